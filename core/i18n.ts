@@ -1,0 +1,4 @@
+// Temporary: replaced by the translation module.
+export function tr(text: string): string {
+  return text;
+}

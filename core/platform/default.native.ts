@@ -1,0 +1,79 @@
+// The phone's platform services: Expo and React Native modules.
+import { reloadAppAsync } from 'expo';
+import * as Application from 'expo-application';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import * as Device from 'expo-device';
+import * as Localization from 'expo-localization';
+import * as SecureStore from 'expo-secure-store';
+import * as SQLite from 'expo-sqlite';
+import { Storage } from 'expo-sqlite/kv-store';
+import { AppState, Platform as RNPlatform } from 'react-native';
+
+import type { AppStateName, Platform, SqlDatabaseAsync, SqlDatabaseSync } from './types';
+
+function syncDb(db: SQLite.SQLiteDatabase): SqlDatabaseSync {
+  return {
+    exec: (sql) => db.execSync(sql),
+    run: (sql, params = []) => void db.runSync(sql, params),
+    all: <T>(sql: string, params = []) => db.getAllSync<T>(sql, params),
+    close: () => db.closeSync(),
+  };
+}
+
+function asyncDb(db: SQLite.SQLiteDatabase): SqlDatabaseAsync {
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: async (sql, params = []) => void (await db.runAsync(sql, params)),
+    all: <T>(sql: string, params = []) => db.getAllAsync<T>(sql, params),
+    close: () => db.closeAsync(),
+  };
+}
+
+export function createPlatform(): Platform {
+  return {
+    secure: {
+      getItem: (k) => SecureStore.getItemAsync(k),
+      setItem: (k, v) => SecureStore.setItemAsync(k, v),
+      deleteItem: (k) => SecureStore.deleteItemAsync(k),
+    },
+    kv: {
+      getItem: (k) => Storage.getItemSync(k),
+      setItem: (k, v) => Storage.setItemSync(k, v),
+      removeItem: (k) => void Storage.removeItemSync(k),
+      clear: () => void Storage.clearSync(),
+    },
+    sqlite: {
+      openSync: (name) => syncDb(SQLite.openDatabaseSync(name)),
+      openAsync: async (name) => asyncDb(await SQLite.openDatabaseAsync(name)),
+      pathOf: (name) => {
+        try {
+          return SQLite.openDatabaseSync(name).databasePath;
+        } catch {
+          return null;
+        }
+      },
+    },
+    http: { fetch: (url, init) => fetch(url, init) },
+    sockets: { open: (url) => new WebSocket(url) },
+    appState: {
+      current: () => (AppState.currentState ?? 'active') as AppStateName,
+      subscribe: (fn) => {
+        const sub = AppState.addEventListener('change', (s) => fn(s as AppStateName));
+        return () => sub.remove();
+      },
+    },
+    device: {
+      name: () => Device.deviceName ?? null,
+      languages: () => {
+        const locales = Localization.getLocales?.();
+        if (!locales) return null;
+        return locales.map((l) => (l.languageCode ?? '').toLowerCase()).filter(Boolean);
+      },
+      osVersion: () => String(Device.osVersion ?? RNPlatform.Version ?? ''),
+      appVersion: () => Application.nativeApplicationVersion ?? '',
+      appBuild: () => Application.nativeBuildVersion ?? '',
+    },
+    restart: { restart: (reason) => reloadAppAsync(reason) },
+    env: { sandbox: () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient },
+  };
+}

@@ -1,0 +1,81 @@
+// The browser's platform services: web storage, fetch, WebSocket and the page's visibility.
+import * as SQLite from 'expo-sqlite';
+
+import type { AppStateName, Platform, SqlDatabaseAsync } from './types';
+
+// The browser has no secure store: the tokens live in the page's storage under their own prefix.
+const SECURE_PREFIX = 'secure:';
+
+function storage(): Storage {
+  return globalThis.localStorage;
+}
+
+function asyncDb(db: SQLite.SQLiteDatabase): SqlDatabaseAsync {
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: async (sql, params = []) => void (await db.runAsync(sql, params)),
+    all: <T>(sql: string, params = []) => db.getAllAsync<T>(sql, params),
+    close: () => db.closeAsync(),
+  };
+}
+
+function visibility(): AppStateName {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden' ? 'active' : 'background';
+}
+
+export function createPlatform(): Platform {
+  return {
+    secure: {
+      getItem: async (k) => storage().getItem(SECURE_PREFIX + k),
+      setItem: async (k, v) => storage().setItem(SECURE_PREFIX + k, v),
+      deleteItem: async (k) => storage().removeItem(SECURE_PREFIX + k),
+    },
+    kv: {
+      getItem: (k) => storage().getItem(k),
+      setItem: (k, v) => storage().setItem(k, v),
+      removeItem: (k) => storage().removeItem(k),
+      clear: () => {
+        // Keep the secure entries: a wipe of the key-value store leaves the secure store alone.
+        const keys: string[] = [];
+        for (let i = 0; i < storage().length; i++) {
+          const k = storage().key(i);
+          if (k !== null && !k.startsWith(SECURE_PREFIX)) keys.push(k);
+        }
+        for (const k of keys) storage().removeItem(k);
+      },
+    },
+    sqlite: {
+      openSync: () => null,
+      openAsync: async (name) => asyncDb(await SQLite.openDatabaseAsync(name)),
+      pathOf: (name) => name,
+    },
+    http: { fetch: (url, init) => fetch(url, init) },
+    sockets: { open: (url) => new WebSocket(url) },
+    appState: {
+      current: visibility,
+      subscribe: (fn) => {
+        if (typeof document === 'undefined') return () => {};
+        const onChange = () => fn(visibility());
+        document.addEventListener('visibilitychange', onChange);
+        return () => document.removeEventListener('visibilitychange', onChange);
+      },
+    },
+    device: {
+      name: () => null,
+      languages: () => {
+        if (typeof navigator === 'undefined') return null;
+        const list = navigator.languages?.length ? navigator.languages : [navigator.language];
+        return list.filter(Boolean).map((l) => l.split('-')[0]!.toLowerCase());
+      },
+      osVersion: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
+      appVersion: () => '1.0.0',
+      appBuild: () => 'web',
+    },
+    restart: {
+      restart: async () => {
+        globalThis.location?.reload();
+      },
+    },
+    env: { sandbox: () => false },
+  };
+}

@@ -1,0 +1,88 @@
+// The demo company: departments, people in all six roles, invite codes and sign-in accounts.
+
+export type Role = 'president' | 'deputy_production' | 'admin' | 'admin_second' | 'head' | 'employee';
+
+export interface DemoUser {
+  id: string;
+  name: string;
+  role: Role;
+  department: string;
+  position: string;
+  phone: string;
+  avatarUrl?: string;
+  formality: 'vy' | 'ty';
+  replyMode: 'text' | 'voice' | 'both';
+  onboarding: 'welcome' | 'guide' | 'reply_mode' | 'registration' | 'done';
+  locale: 'ru' | 'uk' | 'en';
+  canCreateGroups?: boolean;
+  online: boolean;
+  inApp: boolean;
+}
+
+export const DEPARTMENTS = [
+  'Руководство',
+  'Производство',
+  'Механический цех',
+  'Сборочный цех',
+  'Отдел качества',
+  'Снабжение',
+  'ИТ-отдел',
+];
+
+type Seed = [id: string, name: string, role: Role, department: string, position: string, phone: string];
+
+const SEEDS: Seed[] = [
+  ['u-1', 'Андрей Волков', 'president', 'Руководство', 'Президент компании', '+79000000001'],
+  ['u-2', 'Марина Соколова', 'deputy_production', 'Производство', 'Заместитель по производству', '+79000000002'],
+  ['u-3', 'Игорь Лебедев', 'admin', 'ИТ-отдел', 'Главный администратор', '+79000000003'],
+  ['u-4', 'Ольга Морозова', 'admin_second', 'ИТ-отдел', 'Администратор', '+79000000004'],
+  ['u-5', 'Сергей Новиков', 'head', 'Механический цех', 'Начальник цеха', '+79000000005'],
+  ['u-6', 'Елена Козлова', 'head', 'Сборочный цех', 'Начальник цеха', '+79000000006'],
+  ['u-7', 'Дмитрий Павлов', 'head', 'Отдел качества', 'Руководитель отдела качества', '+79000000007'],
+  ['u-8', 'Наталья Семёнова', 'head', 'Снабжение', 'Руководитель снабжения', '+79000000008'],
+  ['u-9', 'Алексей Егоров', 'employee', 'Механический цех', 'Оператор ЧПУ', '+79000000009'],
+  ['u-10', 'Татьяна Орлова', 'employee', 'Механический цех', 'Технолог', '+79000000010'],
+  ['u-11', 'Павел Андреев', 'employee', 'Механический цех', 'Фрезеровщик', '+79000000011'],
+  ['u-12', 'Юлия Никитина', 'employee', 'Сборочный цех', 'Сборщик', '+79000000012'],
+  ['u-13', 'Роман Захаров', 'employee', 'Сборочный цех', 'Слесарь-сборщик', '+79000000013'],
+  ['u-14', 'Светлана Зайцева', 'employee', 'Отдел качества', 'Контролёр ОТК', '+79000000014'],
+  ['u-15', 'Виктор Борисов', 'employee', 'Отдел качества', 'Инженер по качеству', '+79000000015'],
+  ['u-16', 'Анна Кузнецова', 'employee', 'Снабжение', 'Менеджер по закупкам', '+79000000016'],
+  ['u-17', 'Максим Яковлев', 'employee', 'Производство', 'Мастер смены', '+79000000017'],
+  ['u-18', 'Ирина Попова', 'employee', 'Производство', 'Диспетчер', '+79000000018'],
+  ['u-19', 'Николай Васильев', 'employee', 'ИТ-отдел', 'Инженер АСУ ТП', '+79000000019'],
+  ['u-20', 'Ксения Фёдорова', 'employee', 'Сборочный цех', 'Кладовщик', '+79000000020'],
+];
+
+/** A demo account that has not finished onboarding. */
+export const NEW_USER_ID = 'u-20';
+
+export function demoUsers(): DemoUser[] {
+  return SEEDS.map(([id, name, role, department, position, phone], i) => ({
+    id,
+    name,
+    role,
+    department,
+    position,
+    phone,
+    formality: 'vy',
+    replyMode: 'text',
+    onboarding: id === NEW_USER_ID ? 'welcome' : 'done',
+    locale: 'ru',
+    online: i % 3 === 0,
+    inApp: i !== 18,
+  }));
+}
+
+/** Invite codes, each for one person who has not signed in yet. */
+export function demoInvites(): { code: string; userId: string }[] {
+  return [
+    { code: 'OSTREL-2027', userId: 'u-20' },
+    { code: 'PLEMO-0001', userId: 'u-19' },
+  ];
+}
+
+export function profileOf(u: DemoUser) {
+  const { online: _online, inApp: _inApp, ...profile } = u;
+  return profile;
+}

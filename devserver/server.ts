@@ -1,0 +1,261 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer as createHttps, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { certificate } from './cert';
+import { Control, type Fault } from './control';
+import { fail, Router, type Ctx, type Reply } from './router';
+import { routes } from './routes';
+import { DemoState, type StateOptions } from './state';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** The exported web build to serve on the same origin. */
+  staticDir?: string;
+  /** Turns on the test control under /__control. */
+  control?: boolean;
+  state?: Partial<StateOptions>;
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  state: DemoState;
+  control: Control;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+};
+
+// The browser build runs SQLite in a worker with shared memory, which needs an isolated origin.
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((res, rej) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => res(Buffer.concat(chunks)));
+    req.on('error', rej);
+  });
+}
+
+function send(res: ServerResponse, r: Reply) {
+  const headers: Record<string, string> = { ...ISOLATION, ...(r.headers ?? {}) };
+  if (r.raw !== undefined) {
+    res.writeHead(r.status, headers);
+    res.end(r.raw);
+    return;
+  }
+  if (r.body === undefined || r.status === 204) {
+    res.writeHead(r.status, headers);
+    res.end();
+    return;
+  }
+  headers['content-type'] = 'application/json; charset=utf-8';
+  res.writeHead(r.status, headers);
+  res.end(JSON.stringify(r.body));
+}
+
+function serveStatic(dir: string, urlPath: string, res: ServerResponse) {
+  const root = resolve(dir);
+  let file = normalize(join(root, decodeURIComponent(urlPath)));
+  if (!file.startsWith(root)) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    const asHtml = file + '.html';
+    file = existsSync(asHtml) ? asHtml : join(root, 'index.html');
+  }
+  if (!existsSync(file)) {
+    res.writeHead(404, ISOLATION).end('The web build is missing: run `npm run web:export`.');
+    return;
+  }
+  res.writeHead(200, { ...ISOLATION, 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<DevServer> {
+  const log = opts.log ?? (() => {});
+  const state = new DemoState({ accessTtlMs: 15 * 60_000, logLimit: 500, ...opts.state });
+  state.logLine = log;
+  const control = new Control(!!opts.control);
+  const router = new Router();
+  routes(router);
+
+  const handleControl = async (ctx: Ctx): Promise<Reply> => {
+    const p = ctx.path;
+    if (p === '/fault' && ctx.method === 'POST') {
+      control.faults.push(ctx.body as Fault);
+      return { status: 204 };
+    }
+    if (p === '/reset' && ctx.method === 'POST') {
+      control.reset(state);
+      return { status: 204 };
+    }
+    if (p === '/otp') return { status: 200, body: { code: state.otp.get(ctx.query.get('phone') ?? '')?.code ?? null } };
+    if (p === '/emit' && ctx.method === 'POST') {
+      const { userId, event, logged } = ctx.body as { userId: string; event: Record<string, unknown>; logged?: boolean };
+      state.emit(userId, event, { logged });
+      return { status: 204 };
+    }
+    if (p === '/seen') return { status: 200, body: control.seen };
+    if (p === '/ttl' && ctx.method === 'POST') {
+      state.options.accessTtlMs = Number(ctx.body?.ms);
+      return { status: 204 };
+    }
+    return fail(404, 'not_found', 'Нет такого метода');
+  };
+
+  const server: Server = createHttps(await certificate(), async (req, res) => {
+    const url = new URL(req.url ?? '/', 'https://localhost');
+    const isApi = url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1';
+    const isControl = url.pathname.startsWith('/__control/');
+    if (!isApi && !isControl) {
+      if (opts.staticDir) serveStatic(opts.staticDir, url.pathname, res);
+      else res.writeHead(404).end();
+      return;
+    }
+    const rawBody = await readBody(req);
+    let body: unknown;
+    try {
+      body = rawBody.length && /json/.test(req.headers['content-type'] ?? '') ? JSON.parse(rawBody.toString()) : undefined;
+    } catch {
+      send(res, fail(400, 'bad_json', 'Неверный запрос'));
+      return;
+    }
+    const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+    const ctx: Ctx = {
+      req,
+      method: req.method ?? 'GET',
+      path: isApi ? url.pathname.slice('/api/v1'.length) || '/' : url.pathname.slice('/__control'.length),
+      params: {},
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody,
+      state,
+      session: state.sessionOf(bearer),
+    };
+    try {
+      if (isControl) {
+        send(res, control.enabled ? await handleControl(ctx) : fail(404, 'not_found', 'Нет такого метода'));
+        return;
+      }
+      control.seen.push({ method: ctx.method, path: ctx.path + url.search, at: Date.now() });
+      const fault = control.take(ctx.method, ctx.path);
+      if (fault?.kind === 'hang') return; // never answers
+      if (fault?.kind === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+      if (fault?.kind === 'status') {
+        send(res, { status: fault.status ?? 500, body: fault.body, raw: fault.body === undefined ? '' : undefined });
+        return;
+      }
+      const found = router.match(ctx.method, ctx.path);
+      if (!found) {
+        send(res, fail(404, 'not_found', 'Нет такого метода'));
+        return;
+      }
+      ctx.params = found.params;
+      send(res, await found.handler(ctx));
+    } catch (e) {
+      log(`error ${ctx.method} ${ctx.path}: ${(e as Error).stack ?? e}`);
+      send(res, fail(500, 'internal', 'Внутренняя ошибка сервера'));
+    }
+  });
+
+  // The live socket: /ws?token=<access token>.
+  const wss = new WebSocketServer({ noServer: true });
+  const sockets = new Map<WebSocket, string>(); // socket → user id
+  state.onEmit((userId, event) => {
+    for (const [ws, uid] of sockets) if (uid === userId && ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'https://localhost');
+    if (url.pathname !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    if (control.take('WS', '/ws')) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const token = url.searchParams.get('token');
+      const known = token ? state.sessions.get(token) : undefined;
+      if (!known) {
+        ws.close(4401, 'unauthorized');
+        return;
+      }
+      if (known.accessExpires < Date.now()) {
+        ws.send(JSON.stringify({ type: 'session.revoked', reason: 'expired' }));
+        return;
+      }
+      sockets.set(ws, known.userId);
+      ws.send(JSON.stringify({ type: 'hello', cursor: state.cursor }));
+      const expiry = setTimeout(
+        () => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ type: 'session.revoked', reason: 'expired' })),
+        Math.max(0, known.accessExpires - Date.now()),
+      );
+      ws.on('message', (data) => {
+        try {
+          const msg = JSON.parse(String(data));
+          if (msg?.type === 'typing' && typeof msg.chatId === 'string') state.onTyping?.(known.userId, msg.chatId);
+        } catch {
+          /* unreadable frames are ignored */
+        }
+      });
+      ws.on('close', () => {
+        clearTimeout(expiry);
+        sockets.delete(ws);
+      });
+    });
+  });
+  state.dropSockets = (userId?: string) => {
+    for (const [ws, uid] of sockets) if (!userId || uid === userId) ws.terminate();
+  };
+
+  await new Promise<void>((r) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', r));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `https://localhost:${port}`,
+    port,
+    state,
+    control,
+    close: () =>
+      new Promise<void>((r) => {
+        for (const ws of sockets.keys()) ws.terminate();
+        wss.close();
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
