@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { certificate } from './cert';
+import { profileOf } from './demo';
 import { Control, type Fault } from './control';
 import { fail, Router, type Ctx, type Reply } from './router';
 import { routes } from './routes';
@@ -125,6 +126,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       return { status: 204 };
     }
     if (p === '/seen') return { status: 200, body: control.seen };
+    if (p === '/session' && ctx.method === 'POST') {
+      const user = state.user(String(ctx.body?.userId));
+      if (!user) return fail(404, 'unknown_user', 'Нет такого пользователя');
+      const s = state.signIn(user.id, String(ctx.body?.deviceId ?? 'd-e2e'));
+      return { status: 200, body: { access: s.access, refresh: s.refresh, user: profileOf(user) } };
+    }
     if (p === '/ttl' && ctx.method === 'POST') {
       state.options.accessTtlMs = Number(ctx.body?.ms);
       return { status: 204 };

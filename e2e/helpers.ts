@@ -1,0 +1,112 @@
+// Helpers for the browser tests: one Chromium per test file, a phone-sized page, and the devserver's
+// test control (sign a demo user in, emit events, inject faults).
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { request } from 'node:https';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const BASE = process.env.E2E_URL ?? `https://localhost:${process.env.PORT ?? 8443}`;
+
+function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** Calls the devserver's test control. */
+export function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(
+      `${BASE}/__control${path}`,
+      {
+        method: data === undefined ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        rejectUnauthorized: false,
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          if ((res.statusCode ?? 500) >= 400) reject(new Error(`control ${path}: ${res.statusCode} ${text}`));
+          else resolve((text ? JSON.parse(text) : undefined) as T);
+        });
+      },
+    );
+    req.on('error', reject);
+    if (data !== undefined) req.write(data);
+    req.end();
+  });
+}
+
+export interface Session {
+  access: string;
+  refresh: string;
+  user: Record<string, unknown> & { id: string };
+}
+
+export interface OpenOptions {
+  /** Sign this demo user in before the app loads (tokens and cached profile in the page's storage). */
+  as?: string;
+  viewport?: { width: number; height: number };
+}
+
+/** Opens the app at a path in a fresh browser context. */
+export async function openApp(
+  path = '/',
+  opts: OpenOptions = {},
+): Promise<{ page: Page; context: BrowserContext; session?: Session }> {
+  const b = await launch();
+  const context = await b.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    locale: 'ru-RU',
+  });
+  let session: Session | undefined;
+  if (opts.as) {
+    session = await control<Session>('/session', { userId: opts.as });
+    await context.addInitScript((s: Session) => {
+      if (localStorage.getItem('__e2e_seeded')) return;
+      localStorage.setItem('__e2e_seeded', '1');
+      localStorage.setItem('secure:tok', s.access);
+      localStorage.setItem('secure:rtok', s.refresh);
+      localStorage.setItem('me', JSON.stringify(s.user));
+    }, session);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.warn(`[page error] ${e.message}`));
+  await page.goto(BASE + path);
+  return { page, context, session };
+}

@@ -1,0 +1,15 @@
+// Builds the browser app into dist/. Without EXPO_PUBLIC_API_URL it is built for the local devserver.
+import { spawnSync } from 'node:child_process';
+
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `https://localhost:${process.env.PORT ?? 8443}`,
+};
+console.log(`Building the web app for ${env.EXPO_PUBLIC_API_URL} …`);
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  env,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+process.exit(r.status ?? 1);
