@@ -40,7 +40,8 @@ export const fail = (status: number, code: string, message: string): Reply => ({
 
 /** Requires a signed-in session: answers 401 otherwise. */
 export function authed(h: (ctx: Ctx & { session: Session }) => Reply | Promise<Reply>): Handler {
-  return (ctx) => (ctx.session ? h(ctx as Ctx & { session: Session }) : fail(401, 'unauthorized', 'Требуется вход'));
+  return (ctx) =>
+    ctx.session ? h(ctx as Ctx & { session: Session }) : fail(401, 'unauthorized', 'Требуется вход');
 }
 
 interface Route {

@@ -27,7 +27,15 @@ for (const f of files) rmSync(f, { force: true });
 run('npx', ['jest', '--ci', '--json', `--outputFile=${files[0]}`]);
 if (!unitOnly) {
   if (run('node', ['scripts/export-web.mjs'])) {
-    run('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', '--runInBand', '--json', `--outputFile=${files[1]}`]);
+    run('npx', [
+      'jest',
+      '-c',
+      'e2e/jest.config.js',
+      '--ci',
+      '--runInBand',
+      '--json',
+      `--outputFile=${files[1]}`,
+    ]);
   }
 }
 

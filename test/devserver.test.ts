@@ -41,7 +41,10 @@ describe('devserver sign-in', () => {
     await t.fault({ prefix: '/me', kind: 'status', status: 503, times: 1 });
     const res = await platform().http.fetch('https://ostrel.test/api/v1/me', { method: 'GET', headers: {} });
     expect(res.status).toBe(503);
-    const again = await platform().http.fetch('https://ostrel.test/api/v1/me', { method: 'GET', headers: {} });
+    const again = await platform().http.fetch('https://ostrel.test/api/v1/me', {
+      method: 'GET',
+      headers: {},
+    });
     expect(again.status).toBe(401);
   });
 });

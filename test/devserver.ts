@@ -32,19 +32,23 @@ function nodeFetch(
   init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) {
   return new Promise<HttpResponse>((resolve, reject) => {
-    const req = request(url, { method: init.method, headers: init.headers, rejectUnauthorized: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: { get: (n) => (res.headers[n.toLowerCase()] as string | undefined) ?? null },
-          text: async () => text,
+    const req = request(
+      url,
+      { method: init.method, headers: init.headers, rejectUnauthorized: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: { get: (n) => (res.headers[n.toLowerCase()] as string | undefined) ?? null },
+            text: async () => text,
+          });
         });
-      });
-      res.on('error', reject);
-    });
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     if (init.signal) {
       if (init.signal.aborted) req.destroy(new Error('aborted'));

@@ -1,7 +1,9 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { SOCKET_OPEN } from './types';
+
+/** The `readyState` of an open socket. */
+export const SOCKET_OPEN = 1;
 
 let current: Platform | null = null;
 

@@ -116,5 +116,3 @@ export interface Platform {
   restart: RestartService;
   env: EnvironmentService;
 }
-
-export const SOCKET_OPEN = 1;
