@@ -9,7 +9,7 @@ import * as SQLite from 'expo-sqlite';
 import { Storage } from 'expo-sqlite/kv-store';
 import { AppState, Platform as RNPlatform } from 'react-native';
 
-import type { AppStateName, Platform, SqlDatabaseAsync, SqlDatabaseSync } from './types';
+import type { AppStateName, Platform, SocketLike, SqlDatabaseAsync, SqlDatabaseSync } from './types';
 
 function syncDb(db: SQLite.SQLiteDatabase): SqlDatabaseSync {
   return {
@@ -54,7 +54,7 @@ export function createPlatform(): Platform {
       },
     },
     http: { fetch: (url, init) => fetch(url, init) },
-    sockets: { open: (url) => new WebSocket(url) },
+    sockets: { open: (url) => new WebSocket(url) as unknown as SocketLike },
     appState: {
       current: () => (AppState.currentState ?? 'active') as AppStateName,
       subscribe: (fn) => {

@@ -1,7 +1,7 @@
 // The browser's platform services: web storage, fetch, WebSocket and the page's visibility.
 import * as SQLite from 'expo-sqlite';
 
-import type { AppStateName, Platform, SqlDatabaseAsync } from './types';
+import type { AppStateName, Platform, SocketLike, SqlDatabaseAsync } from './types';
 
 // The browser has no secure store: the tokens live in the page's storage under their own prefix.
 const SECURE_PREFIX = 'secure:';
@@ -50,7 +50,7 @@ export function createPlatform(): Platform {
       pathOf: (name) => name,
     },
     http: { fetch: (url, init) => fetch(url, init) },
-    sockets: { open: (url) => new WebSocket(url) },
+    sockets: { open: (url) => new WebSocket(url) as unknown as SocketLike },
     appState: {
       current: visibility,
       subscribe: (fn) => {
