@@ -18,6 +18,9 @@ startServer({
   state: arg('ttl') ? { accessTtlMs: Number(arg('ttl')) } : undefined,
   log: (line) => console.log(line),
 }).then((s) => {
+  if (args.includes('--log-events')) {
+    s.state.onEmit((userId, event) => console.log(`event → ${userId}: ${JSON.stringify(event)}`));
+  }
   console.log(`Ostrel devserver: ${s.url}`);
   console.log('Demo sign-in: phone +7 900 000-00-05, the SMS code is printed here when requested.');
   console.log('Invite codes: OSTREL-2027 (a new employee), PLEMO-0001.');
