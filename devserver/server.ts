@@ -11,6 +11,7 @@ import { profileOf } from './demo';
 import { Control, type Fault } from './control';
 import { fail, Router, type Ctx, type Reply } from './router';
 import { routes } from './routes';
+import { revokeAccount } from './routes/devices';
 import { DemoState, type StateOptions } from './state';
 
 export interface ServerOptions {
@@ -119,18 +120,37 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       control.reset(state);
       return { status: 204 };
     }
-    if (p === '/otp') return { status: 200, body: { code: state.otp.get(ctx.query.get('phone') ?? '')?.code ?? null } };
+    if (p === '/otp')
+      return { status: 200, body: { code: state.otp.get(ctx.query.get('phone') ?? '')?.code ?? null } };
     if (p === '/emit' && ctx.method === 'POST') {
-      const { userId, event, logged } = ctx.body as { userId: string; event: Record<string, unknown>; logged?: boolean };
+      const { userId, event, logged } = ctx.body as {
+        userId: string;
+        event: Record<string, unknown>;
+        logged?: boolean;
+      };
       state.emit(userId, event, { logged });
       return { status: 204 };
     }
     if (p === '/seen') return { status: 200, body: control.seen };
+    // Ends every sign-in of a user, as a revocation ("wipe" also wipes the user's devices).
+    if (p === '/revoke' && ctx.method === 'POST') {
+      revokeAccount(state, String(ctx.body?.userId ?? ''), String(ctx.body?.reason ?? 'revoked'));
+      return { status: 204 };
+    }
     if (p === '/session' && ctx.method === 'POST') {
       const user = state.user(String(ctx.body?.userId));
       if (!user) return fail(404, 'unknown_user', 'Нет такого пользователя');
       const s = state.signIn(user.id, String(ctx.body?.deviceId ?? 'd-e2e'));
       return { status: 200, body: { access: s.access, refresh: s.refresh, user: profileOf(user) } };
+    }
+    // The live socket: drop sockets as a network failure would, expire tokens.
+    if (p === '/drop' && ctx.method === 'POST') {
+      state.dropSockets(ctx.body?.userId === undefined ? undefined : String(ctx.body.userId));
+      return { status: 204 };
+    }
+    if (p === '/expire' && ctx.method === 'POST') {
+      state.expireTokens(String(ctx.body?.userId));
+      return { status: 204 };
     }
     if (p === '/ttl' && ctx.method === 'POST') {
       state.options.accessTtlMs = Number(ctx.body?.ms);
@@ -151,7 +171,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     const rawBody = await readBody(req);
     let body: unknown;
     try {
-      body = rawBody.length && /json/.test(req.headers['content-type'] ?? '') ? JSON.parse(rawBody.toString()) : undefined;
+      body =
+        rawBody.length && /json/.test(req.headers['content-type'] ?? '')
+          ? JSON.parse(rawBody.toString())
+          : undefined;
     } catch {
       send(res, fail(400, 'bad_json', 'Неверный запрос'));
       return;
@@ -183,7 +206,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       }
       if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
       if (fault?.kind === 'status') {
-        send(res, { status: fault.status ?? 500, body: fault.body, raw: fault.body === undefined ? '' : undefined });
+        send(res, {
+          status: fault.status ?? 500,
+          body: fault.body,
+          raw: fault.body === undefined ? '' : undefined,
+        });
         return;
       }
       const found = router.match(ctx.method, ctx.path);
@@ -201,10 +228,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
 
   // The live socket: /ws?token=<access token>.
   const wss = new WebSocketServer({ noServer: true });
-  const sockets = new Map<WebSocket, string>(); // socket → user id
+  const peers = new Map<WebSocket, { userId: string; token: string }>(); // sockets that receive events
+  const open = new Set<WebSocket>(); // every accepted socket, closed with the server
+  const EXPIRED = JSON.stringify({ type: 'session.revoked', reason: 'expired' });
   state.onEmit((userId, event) => {
-    for (const [ws, uid] of sockets) if (uid === userId && ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
+    const text = JSON.stringify(event);
+    for (const [ws, peer] of peers) if (peer.userId === userId && ws.readyState === ws.OPEN) ws.send(text);
   });
+  state.tokensExpired = (tokens) => {
+    for (const [ws, peer] of peers)
+      if (tokens.includes(peer.token) && ws.readyState === ws.OPEN) ws.send(EXPIRED);
+  };
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'https://localhost');
     if (url.pathname !== '/ws') {
@@ -216,38 +250,40 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const token = url.searchParams.get('token');
-      const known = token ? state.sessions.get(token) : undefined;
-      if (!known) {
-        ws.close(4401, 'unauthorized');
+      open.add(ws);
+      ws.on('close', () => open.delete(ws));
+      const token = url.searchParams.get('token') ?? '';
+      const known = state.sessions.get(token);
+      // An expired token (or one replaced by a refresh) is told so, so the client refreshes; a token
+      // that was never valid is refused.
+      if (!known || known.accessExpires < Date.now()) {
+        if (known || state.retired.has(token)) ws.send(EXPIRED);
+        else ws.close(4401, 'unauthorized');
         return;
       }
-      if (known.accessExpires < Date.now()) {
-        ws.send(JSON.stringify({ type: 'session.revoked', reason: 'expired' }));
-        return;
-      }
-      sockets.set(ws, known.userId);
+      peers.set(ws, { userId: known.userId, token });
       ws.send(JSON.stringify({ type: 'hello', cursor: state.cursor }));
       const expiry = setTimeout(
-        () => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ type: 'session.revoked', reason: 'expired' })),
+        () => ws.readyState === ws.OPEN && ws.send(EXPIRED),
         Math.max(0, known.accessExpires - Date.now()),
       );
       ws.on('message', (data) => {
         try {
           const msg = JSON.parse(String(data));
-          if (msg?.type === 'typing' && typeof msg.chatId === 'string') state.onTyping?.(known.userId, msg.chatId);
+          if (msg?.type === 'typing' && typeof msg.chatId === 'string')
+            state.onTyping?.(known.userId, msg.chatId);
         } catch {
           /* unreadable frames are ignored */
         }
       });
       ws.on('close', () => {
         clearTimeout(expiry);
-        sockets.delete(ws);
+        peers.delete(ws);
       });
     });
   });
   state.dropSockets = (userId?: string) => {
-    for (const [ws, uid] of sockets) if (!userId || uid === userId) ws.terminate();
+    for (const [ws, peer] of peers) if (!userId || peer.userId === userId) ws.terminate();
   };
 
   await new Promise<void>((r) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', r));
@@ -259,7 +295,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     control,
     close: () =>
       new Promise<void>((r) => {
-        for (const ws of sockets.keys()) ws.terminate();
+        for (const ws of open) ws.terminate();
         wss.close();
         server.closeAllConnections();
         server.close(() => r());

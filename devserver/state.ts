@@ -32,6 +32,8 @@ export class DemoState {
   invites = demoInvites();
   sessions = new Map<string, Session>(); // by access token
   byRefresh = new Map<string, Session>();
+  /** Access tokens replaced by a refresh: a socket that opens with one is told it expired. */
+  retired = new Set<string>();
   otp = new Map<string, { code: string; at: number }>(); // by phone
   log: LoggedEvent[] = [];
   cursor = 0;
@@ -42,6 +44,8 @@ export class DemoState {
   onTyping?: (userId: string, chatId: string) => void;
   /** Set by the server: closes the open sockets of one user, or of everyone. */
   dropSockets: (userId?: string) => void = () => {};
+  /** Set by the server: tells the open sockets whose token is one of these that it expired. */
+  tokensExpired: (accessTokens: string[]) => void = () => {};
   private stores = new Map<string, unknown>();
 
   constructor(public options: StateOptions) {}
@@ -93,12 +97,27 @@ export class DemoState {
     if (!s) return null;
     this.sessions.delete(s.access);
     this.byRefresh.delete(s.refresh);
+    this.retired.add(s.access);
     s.access = this.token();
     s.refresh = this.token();
     s.accessExpires = Date.now() + this.options.accessTtlMs;
     this.sessions.set(s.access, s);
     this.byRefresh.set(s.refresh, s);
     return s;
+  }
+
+  /**
+   * Ends the lifetime of every access token of a user now (the refresh tokens stay valid), and
+   * their open sockets are told so, as when a token runs out by itself.
+   */
+  expireTokens(userId: string): void {
+    const expired: string[] = [];
+    for (const s of this.sessions.values()) {
+      if (s.userId !== userId) continue;
+      s.accessExpires = Date.now() - 1;
+      expired.push(s.access);
+    }
+    this.tokensExpired(expired);
   }
 
   endSession(s: Session): void {
@@ -115,14 +134,17 @@ export class DemoState {
         const eventId = ++this.cursor;
         e = { ...event, eventId };
         this.log.push({ eventId, userId: id, event: e });
-        if (this.log.length > this.options.logLimit) this.log.shift();
+        while (this.log.length > this.options.logLimit) this.log.shift();
       }
       for (const fn of this.listeners) fn(id, e);
     }
   }
 
   /** Events of one user after the cursor; reset when the log no longer reaches back that far. */
-  since(userId: string, cursor: number): { reset: boolean; events: Record<string, unknown>[]; cursor: number } {
+  since(
+    userId: string,
+    cursor: number,
+  ): { reset: boolean; events: Record<string, unknown>[]; cursor: number } {
     const oldest = this.log[0]?.eventId ?? this.cursor + 1;
     if (cursor < oldest - 1 || cursor > this.cursor) return { reset: true, events: [], cursor: this.cursor };
     const events = this.log.filter((l) => l.userId === userId && l.eventId > cursor).map((l) => l.event);

@@ -1,0 +1,231 @@
+// Records shared across the app: what the server sends and what the client core hands to screens.
+
+export type Role = 'president' | 'deputy_production' | 'admin' | 'admin_second' | 'head' | 'employee';
+export type OnboardingStep = 'welcome' | 'guide' | 'reply_mode' | 'registration' | 'done';
+
+/** The signed-in employee, as `GET /me`, `PATCH /me` and a sign-in return it. */
+export interface UserProfile {
+  id: string;
+  name: string;
+  role: Role;
+  department: string;
+  position: string;
+  phone: string;
+  avatarUrl?: string;
+  /** How the assistant addresses the user: formal or informal. */
+  formality: 'vy' | 'ty';
+  /** How the assistant answers. */
+  replyMode: 'text' | 'voice' | 'both';
+  onboarding: OnboardingStep;
+  locale: 'ru' | 'uk' | 'en';
+  /** When absent, the two administrator roles may create groups. */
+  canCreateGroups?: boolean | null;
+}
+
+/** A finished sign-in. */
+export interface SignInResult {
+  access: string;
+  refresh: string;
+  user: UserProfile;
+}
+
+/** This device as the server sees it: sent with sign-in, push and call registrations. */
+export interface DeviceInfo {
+  /** Stable for this installation. */
+  id: string;
+  platform: 'android';
+  /** The system's device name, or "Android". */
+  name: string;
+}
+
+/** The event types of the live socket, and the client's own `ws.open` and `ws.closed`. */
+export type ServerEventType =
+  | 'hello'
+  | 'message.new'
+  | 'message.edited'
+  | 'reaction'
+  | 'message.deleted'
+  | 'receipt'
+  | 'typing'
+  | 'chat.read'
+  | 'chat.updated'
+  | 'chat.removed'
+  | 'call.incoming'
+  | 'call.updated'
+  | 'call.ended'
+  | 'ticket.updated'
+  | 'note.new'
+  | 'file.synced'
+  | 'user.updated'
+  | 'mention'
+  | 'session.revoked'
+  | 'ws.open'
+  | 'ws.closed';
+
+/**
+ * One live event: a frame of the socket or one of the client's own events on the bus. The payload
+ * fields sit beside `type` (`message`, `chatId`, `call`, `full`, ...); listeners narrow them by type.
+ */
+export interface ServerEvent {
+  type: ServerEventType | (string & {});
+  /** The event's position in the server's event log. */
+  eventId?: number;
+  [field: string]: unknown;
+}
+
+/** A chat background as the settings keep it: a gradient or a solid colour, optionally patterned, or a photo. */
+export interface Wallpaper {
+  /** "none", "photo", or a pattern id. */
+  pattern: string;
+  /** A gradient id, or "solid:" followed by a colour "#RRGGBB". */
+  gradient: string;
+  /** The picture's file address in the app's documents folder; read only when `pattern` is "photo". */
+  photo?: string;
+}
+
+/** A tab of the chat list, kept in the setting `folders`: the chats of the listed kinds plus the chosen ones. */
+export interface ChatFolder {
+  id: string;
+  name: string;
+  /** A subset of "direct", "group", "channel", "assistant", "unread". */
+  types: string[];
+  chatIds: string[];
+}
+
+/** One file of a message or a ticket. Requests never send it: they cite a finished upload by its `uploadId`. */
+export interface Attachment {
+  /** A server path or an absolute URL; `fileUrl` makes it loadable. */
+  url: string;
+  name?: string;
+  /** Bytes. */
+  size?: number;
+  thumbUrl?: string;
+  /** Seconds. */
+  duration?: number;
+  /** Levels of a voice note, each from 0 to 1. */
+  waveform?: number[];
+  /** The beginning of a text file. */
+  preview?: string;
+  /** The company Drive folder the file was filed into (a key of `DRIVE_FOLDER`). */
+  driveFolder?: string;
+}
+
+/** The interactive card of a message: a ticket, a bot answer or an interview, with its buttons. */
+export interface MessageCard {
+  kind: 'ticket' | 'bot' | 'interview';
+  payload: Record<string, unknown>;
+  buttons?: { id: string; label: string }[];
+}
+
+export type MessageType = 'text' | 'image' | 'video' | 'voice' | 'file' | 'service';
+
+/** One message of a chat. The fields marked "device" exist only on copies made on this device. */
+export interface Message {
+  /** A local message carries its client id here until the server's copy replaces it. */
+  id: string;
+  clientId?: string;
+  chatId: string;
+  /** "u-ai" is the assistant. */
+  senderId: string;
+  senderName?: string;
+  type: MessageType;
+  text: string;
+  createdAt: string;
+  /** "sending" and "failed" exist only on the device; "sent" and "read" come from the server. */
+  status?: 'sending' | 'failed' | 'sent' | 'read' | (string & {});
+  /** Device: why the outbox gave up. */
+  error?: string;
+  /** Device: the local file of a photo, video, voice note or file sent from here. */
+  uri?: string;
+  /** Device: what is needed to upload the local file again. */
+  media?: { name: string; mime: string };
+  duration?: number;
+  waveform?: number[];
+  attachments?: Attachment[];
+  replyTo?: { id: string; snippet?: string; senderName?: string };
+  forwardFrom?: { senderName: string };
+  broadcast?: boolean;
+  origin?: string;
+  edited?: boolean;
+  pinned?: boolean;
+  expiresAt?: string;
+  reactions?: Record<string, number>;
+  myReactions?: string[];
+  card?: MessageCard;
+  audio?: { url: string; duration?: number };
+  voice?: string;
+  textHidden?: boolean;
+  transcript?: string;
+}
+
+export type ChatType = 'direct' | 'group' | 'channel' | 'department' | 'assistant';
+
+/** One conversation, as `GET /chats` lists it. */
+export interface Chat {
+  id: string;
+  type: ChatType;
+  /** For a direct chat, the other person's name. */
+  title: string;
+  avatarUrl?: string;
+  unread?: number;
+  mentioned?: boolean;
+  pinned?: boolean;
+  archived?: boolean;
+  muted?: boolean;
+  mutedUntil?: string | null;
+  ttlSeconds?: number | null;
+  readOnly?: boolean;
+  lastMessage?: Message;
+}
+
+/** The file an outgoing message uploads before it is sent. */
+export interface OutboxMedia {
+  /** The local file. */
+  uri: string;
+  name: string;
+  mime: string;
+  /** Seconds. */
+  duration?: number;
+  /** Levels from 0 to 1. */
+  waveform?: number[];
+}
+
+/** One outgoing message in the outbox. The caller gives the first seven fields; the outbox sets the rest. */
+export interface OutboxEntry {
+  clientId: string;
+  chatId: string;
+  type: 'text' | 'image' | 'video' | 'voice' | 'file';
+  text: string;
+  replyTo?: string;
+  mentions?: string[];
+  media?: OutboxMedia;
+  /** Failed tries so far. */
+  attempts: number;
+  /** Earliest time of the next try, ms since the epoch; 0 means at once. */
+  nextAt: number;
+  state: 'queued' | 'sending' | 'failed';
+  createdAt: string;
+  /** Why a "failed" entry failed. */
+  error?: string;
+}
+
+/** A finished upload, cited by its `uploadId` in the request that uses the file. */
+export interface UploadResult {
+  uploadId: string;
+  fileId: string;
+  /** The file's server path or URL. */
+  url: string;
+  name: string;
+  /** Bytes, as measured before the upload (0 when the file system could not tell). */
+  size: number;
+  mime: string;
+  duration?: number;
+}
+
+/** A pending claim after an invite code that the server did not tie to one person. */
+export interface SignInClaim {
+  /** The claim token; the later claim requests carry it as `claimToken`. */
+  token: string;
+  /** The employees to whom the code may belong, in the server's order. */
+  people: { id: string; name: string; position?: string; department?: string }[];
+}
