@@ -11,6 +11,7 @@ import { profileOf } from './demo';
 import { Control, type Fault } from './control';
 import { fail, Router, type Ctx, type Reply } from './router';
 import { routes } from './routes';
+import { installTypingRelay } from './routes/chats';
 import { revokeAccount } from './routes/devices';
 import { DemoState, type StateOptions } from './state';
 
@@ -109,6 +110,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
   const control = new Control(!!opts.control);
   const router = new Router();
   routes(router);
+  installTypingRelay(state);
 
   const handleControl = async (ctx: Ctx): Promise<Reply> => {
     const p = ctx.path;

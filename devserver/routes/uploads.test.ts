@@ -1,0 +1,92 @@
+import { request } from 'node:https';
+
+import { startTestServer, type TestServer } from '../../test/devserver';
+import { uploadStore } from './uploads';
+
+let t: TestServer;
+let token: string;
+beforeAll(async () => {
+  t = await startTestServer();
+  token = t.signIn('u-5').access;
+});
+afterAll(() => t.close());
+
+/** A raw request to the devserver, with a binary body and the reply's bytes. */
+function raw(method: string, path: string, body?: Buffer | object, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const data =
+        body === undefined ? undefined : Buffer.isBuffer(body) ? body : Buffer.from(JSON.stringify(body));
+      const req = request(
+        `${t.server.url}/api/v1${path}`,
+        {
+          method,
+          rejectUnauthorized: false,
+          headers: {
+            authorization: `Bearer ${token}`,
+            'content-type': Buffer.isBuffer(body) ? 'application/offset+octet-stream' : 'application/json',
+            ...headers,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      if (data) req.write(data);
+      req.end();
+    },
+  );
+}
+
+const json = (b: Buffer) => JSON.parse(b.toString());
+
+describe('the upload protocol', () => {
+  it('takes chunks at the held offset, refuses others with 409, and serves the finished file', async () => {
+    uploadStore(t.server.state).controls.chunkSize = 4;
+    const bytes = Buffer.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 250]);
+    const announced = json(
+      (await raw('POST', '/uploads', { name: 'a.bin', size: 10, mime: 'image/png', chatId: '' })).body,
+    );
+    expect(announced).toEqual({ uploadId: expect.stringMatching(/^up-[A-Za-z0-9_-]+$/), chunkSize: 4 });
+    const at = `/uploads/${announced.uploadId}`;
+
+    const first = await raw('PATCH', at, bytes.subarray(0, 4), { 'upload-offset': '0' });
+    expect([first.status, first.headers['upload-offset']]).toEqual([204, '4']);
+    const wrong = await raw('PATCH', at, bytes.subarray(0, 4), { 'upload-offset': '0' });
+    expect([wrong.status, wrong.headers['upload-offset']]).toEqual([409, '4']);
+    const head = await raw('HEAD', at);
+    expect([head.status, head.headers['upload-offset']]).toEqual([200, '4']);
+    expect((await raw('POST', `${at}/complete`, {})).status).toBe(409);
+
+    await raw('PATCH', at, bytes.subarray(4), { 'upload-offset': '4' });
+    const done = json((await raw('POST', `${at}/complete`, { duration: 2, waveform: [0.1] })).body);
+    expect(done).toEqual({ fileId: expect.any(String), url: `/api/v1/files/${done.fileId}`, duration: 2 });
+
+    const file = await raw('GET', `/files/${done.fileId}`, undefined, { authorization: '' });
+    expect(file.status).toBe(200);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.body.equals(bytes)).toBe(true);
+  });
+
+  it('keeps uploads to their owner and refuses raw bytes under another type', async () => {
+    const announced = json(
+      (await raw('POST', '/uploads', { name: 'b.bin', size: 3, mime: 'x/y', chatId: '' })).body,
+    );
+    const at = `/uploads/${announced.uploadId}`;
+    expect(
+      (await raw('PATCH', at, Buffer.from([1]), { 'upload-offset': '0', 'content-type': 'text/plain' }))
+        .status,
+    ).toBe(415);
+    const other = t.signIn('u-9').access;
+    expect(
+      (await raw('PATCH', at, Buffer.from([1]), { 'upload-offset': '0', authorization: `Bearer ${other}` }))
+        .status,
+    ).toBe(404);
+    expect((await raw('HEAD', at, undefined, { authorization: '' })).status).toBe(401);
+  });
+});

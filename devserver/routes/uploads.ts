@@ -1,0 +1,243 @@
+// Resumable uploads: announce, chunks by PATCH at an offset (409 when the offset is not the one the
+// server holds), HEAD for the offset held, completion; finished files are served under /files/<id>.
+import { randomBytes } from 'node:crypto';
+
+import { authed, fail, json, type Ctx, type Router } from '../router';
+import type { DemoState } from '../state';
+
+export const DEFAULT_CHUNK_SIZE = 1024 * 1024;
+/** The devserver keeps files in memory: bigger uploads are refused. */
+export const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
+const CHUNK_TYPE = 'application/offset+octet-stream';
+
+/** Test controls over the upload routes. */
+export interface UploadControls {
+  /** The chunk size handed out by the next announcements. */
+  chunkSize: number;
+  /** The next this many chunks are refused with `rejectStatus`, nothing stored. */
+  rejectChunks: number;
+  rejectStatus: number;
+  /** The next this many chunks are only half kept; the reply names the shorter offset. */
+  shortChunks: number;
+  /** Before the next chunk the server forgets this many of the bytes it held (the client then meets a 409). */
+  loseBytes: number;
+  /** The connection of the next chunk sent at this offset is cut without a reply (once). */
+  dropChunkAt: number | null;
+}
+
+export interface StoredUpload {
+  id: string;
+  userId: string;
+  name: string;
+  mime: string;
+  /** As announced; 0 when the client could not measure it. */
+  size: number;
+  chatId: string;
+  duration?: number;
+  parts: Buffer[];
+  offset: number;
+  /** Every PATCH seen: its offset, the bytes it carried and the status answered. */
+  chunks: { offset: number; bytes: number; status: number }[];
+  file?: StoredFile;
+}
+
+export interface StoredFile {
+  fileId: string;
+  uploadId: string;
+  url: string;
+  name: string;
+  mime: string;
+  size: number;
+  duration?: number;
+  waveform?: number[];
+  data: Buffer[];
+}
+
+interface UploadStore {
+  controls: UploadControls;
+  uploads: Map<string, StoredUpload>;
+  files: Map<string, StoredFile>;
+}
+
+export function uploadStore(state: DemoState): UploadStore {
+  return state.store<UploadStore>('uploads', () => ({
+    controls: {
+      chunkSize: DEFAULT_CHUNK_SIZE,
+      rejectChunks: 0,
+      rejectStatus: 409,
+      shortChunks: 0,
+      loseBytes: 0,
+      dropChunkAt: null,
+    },
+    uploads: new Map(),
+    files: new Map(),
+  }));
+}
+
+/** The finished file of an upload id, for the routes that cite uploads (messages, profile photo, …). */
+export function finishedUpload(state: DemoState, uploadId: unknown): StoredFile | null {
+  if (typeof uploadId !== 'string') return null;
+  return uploadStore(state).uploads.get(uploadId)?.file ?? null;
+}
+
+/** The whole content of a stored file. */
+export function fileBytes(file: StoredFile): Buffer {
+  return Buffer.concat(file.data);
+}
+
+function forget(up: StoredUpload, bytes: number): void {
+  let left = Math.min(bytes, up.offset);
+  up.offset -= left;
+  while (left > 0 && up.parts.length) {
+    const last = up.parts[up.parts.length - 1]!;
+    if (last.length <= left) {
+      up.parts.pop();
+      left -= last.length;
+    } else {
+      up.parts[up.parts.length - 1] = last.subarray(0, last.length - left);
+      left = 0;
+    }
+  }
+}
+
+function ownUpload(ctx: Ctx & { session: { userId: string } }): StoredUpload | null {
+  const up = uploadStore(ctx.state).uploads.get(ctx.params.id ?? '');
+  return up && up.userId === ctx.session.userId ? up : null;
+}
+
+const offsetHeaders = (up: StoredUpload) => ({
+  'upload-offset': String(up.offset),
+  'cache-control': 'no-store',
+});
+
+export function uploadRoutes(r: Router): void {
+  r.post(
+    '/uploads',
+    authed((ctx) => {
+      const b = ctx.body ?? {};
+      const size = Number(b.size ?? 0);
+      if (typeof b.name !== 'string' || !b.name) return fail(400, 'bad_upload', 'Не указано имя файла');
+      if (!Number.isFinite(size) || size < 0) return fail(400, 'bad_upload', 'Неверный размер файла');
+      if (size > MAX_UPLOAD_BYTES) return fail(413, 'too_large', 'Файл слишком большой');
+      const store = uploadStore(ctx.state);
+      const id = `up-${randomBytes(12).toString('base64url')}`;
+      store.uploads.set(id, {
+        id,
+        userId: ctx.session.userId,
+        name: b.name,
+        mime: typeof b.mime === 'string' ? b.mime : 'application/octet-stream',
+        size,
+        chatId: typeof b.chatId === 'string' ? b.chatId : '',
+        duration: typeof b.duration === 'number' ? b.duration : undefined,
+        parts: [],
+        offset: 0,
+        chunks: [],
+      });
+      return json(200, { uploadId: id, chunkSize: store.controls.chunkSize });
+    }),
+  );
+
+  r.patch(
+    '/uploads/:id',
+    authed((ctx) => {
+      const up = ownUpload(ctx);
+      if (!up) return fail(404, 'unknown_upload', 'Загрузка не найдена');
+      const c = uploadStore(ctx.state).controls;
+      const offset = Number(ctx.headers['upload-offset']);
+      const body = ctx.rawBody;
+      const answer = (status: number, reply: ReturnType<typeof json>) => {
+        up.chunks.push({ offset, bytes: body.length, status });
+        return reply;
+      };
+      if (up.file) return answer(409, fail(409, 'completed', 'Загрузка уже завершена'));
+      if (!String(ctx.headers['content-type'] ?? '').startsWith(CHUNK_TYPE)) {
+        return answer(415, fail(415, 'bad_type', 'Неверный тип данных'));
+      }
+      if (c.dropChunkAt !== null && c.dropChunkAt === offset) {
+        c.dropChunkAt = null;
+        up.chunks.push({ offset, bytes: body.length, status: 0 });
+        ctx.req.socket.destroy();
+        return new Promise<never>(() => {});
+      }
+      if (c.loseBytes > 0) {
+        forget(up, c.loseBytes);
+        c.loseBytes = 0;
+      }
+      if (c.rejectChunks > 0) {
+        c.rejectChunks -= 1;
+        return answer(c.rejectStatus, {
+          ...fail(c.rejectStatus, 'rejected', 'Часть файла отклонена'),
+          headers: offsetHeaders(up),
+        });
+      }
+      if (!Number.isInteger(offset) || offset !== up.offset) {
+        return answer(409, {
+          ...fail(409, 'offset_mismatch', 'Неверное смещение'),
+          headers: offsetHeaders(up),
+        });
+      }
+      if (up.offset + body.length > (up.size || MAX_UPLOAD_BYTES)) {
+        return answer(413, fail(413, 'too_large', 'Данных больше, чем объявлено'));
+      }
+      let kept = body;
+      if (c.shortChunks > 0 && body.length > 1) {
+        c.shortChunks -= 1;
+        kept = body.subarray(0, Math.floor(body.length / 2));
+      }
+      // Copied: the request's buffer is not ours to keep.
+      up.parts.push(Buffer.from(kept));
+      up.offset += kept.length;
+      return answer(204, { status: 204, headers: offsetHeaders(up) });
+    }),
+  );
+
+  r.head(
+    '/uploads/:id',
+    authed((ctx) => {
+      const up = ownUpload(ctx);
+      if (!up) return { status: 404 };
+      return { status: 200, headers: { ...offsetHeaders(up), 'upload-length': String(up.size) } };
+    }),
+  );
+
+  r.post(
+    '/uploads/:id/complete',
+    authed((ctx) => {
+      const up = ownUpload(ctx);
+      if (!up) return fail(404, 'unknown_upload', 'Загрузка не найдена');
+      if (up.file) return json(200, { fileId: up.file.fileId, url: up.file.url, duration: up.file.duration });
+      if (up.size > 0 && up.offset !== up.size) return fail(409, 'incomplete', 'Файл загружен не полностью');
+      const b = ctx.body ?? {};
+      const fileId = `f-${randomBytes(12).toString('base64url')}`;
+      const duration = typeof b.duration === 'number' ? b.duration : up.duration;
+      const waveform = Array.isArray(b.waveform)
+        ? b.waveform.filter((n: unknown) => typeof n === 'number')
+        : undefined;
+      const file: StoredFile = {
+        fileId,
+        uploadId: up.id,
+        url: `/api/v1/files/${fileId}`,
+        name: up.name,
+        mime: up.mime,
+        size: up.offset,
+        duration,
+        waveform,
+        data: up.parts,
+      };
+      up.file = file;
+      uploadStore(ctx.state).files.set(fileId, file);
+      return json(200, { fileId, url: file.url, duration });
+    }),
+  );
+
+  // Files are fetched by image and audio views that send no token: the id itself is the secret.
+  r.get('/files/:fileId', (ctx) => {
+    const file = uploadStore(ctx.state).files.get(ctx.params.fileId ?? '');
+    if (!file) return fail(404, 'unknown_file', 'Файл не найден');
+    return {
+      status: 200,
+      headers: { 'content-type': file.mime, 'content-length': String(file.size) },
+      raw: fileBytes(file),
+    };
+  });
+}
