@@ -9,6 +9,10 @@ import * as SQLite from 'expo-sqlite';
 import { Storage } from 'expo-sqlite/kv-store';
 import { AppState, Platform as RNPlatform } from 'react-native';
 
+import { createNativeFiles } from './files.native';
+import { createNativeNetwork } from './network.native';
+import { createNativePush } from './push.native';
+
 import type { AppStateName, Platform, SocketLike, SqlDatabaseAsync, SqlDatabaseSync } from './types';
 
 function syncDb(db: SQLite.SQLiteDatabase): SqlDatabaseSync {
@@ -75,5 +79,8 @@ export function createPlatform(): Platform {
     },
     restart: { restart: (reason) => reloadAppAsync(reason) },
     env: { sandbox: () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient },
+    push: createNativePush(),
+    files: createNativeFiles(),
+    network: createNativeNetwork(),
   };
 }

@@ -1,6 +1,10 @@
 // The browser's platform services: web storage, fetch, WebSocket and the page's visibility.
 import * as SQLite from 'expo-sqlite';
 
+import { createWebFiles } from './files.web';
+import { createWebNetwork } from './network.web';
+import { createWebPush } from './push.web';
+
 import type { AppStateName, Platform, SocketLike, SqlDatabaseAsync } from './types';
 
 // The browser has no secure store: the tokens live in the page's storage under their own prefix.
@@ -77,5 +81,8 @@ export function createPlatform(): Platform {
       },
     },
     env: { sandbox: () => false },
+    push: createWebPush(),
+    files: createWebFiles(),
+    network: createWebNetwork(),
   };
 }

@@ -1,5 +1,8 @@
 // The in-memory platform for tests: every service is a plain object that a test can drive.
 import { installPlatform } from './index';
+import { createMemoryFiles, type MemoryFiles } from './files.memory';
+import { createMemoryNetwork, type MemoryNetwork } from './network.memory';
+import { createMemoryPush, type MemoryPush } from './push.memory';
 import type {
   AppStateName,
   HttpRequest,
@@ -71,6 +74,9 @@ export interface MemoryPlatform extends Platform {
   deviceLanguages: string[] | null;
   sandbox: boolean;
   restarts: string[];
+  files: MemoryFiles;
+  network: MemoryNetwork;
+  push: MemoryPush;
 }
 
 function noNetwork(): Promise<HttpResponse> {
@@ -121,6 +127,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     deviceLanguages: ['ru'],
     sandbox: false,
     restarts: [],
+    files: createMemoryFiles((url, init) => p.http.fetch(url, init)),
+    network: createMemoryNetwork(),
     secure: {} as SecureStore,
     kv: {} as KeyValueStore,
     sqlite: {
@@ -173,6 +181,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
     env: { sandbox: () => p.sandbox },
+    push: createMemoryPush(),
   };
   p.secure = {
     getItem: async (k) => {

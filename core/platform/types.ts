@@ -105,7 +105,98 @@ export interface EnvironmentService {
   sandbox(): boolean;
 }
 
+/** An open file for reading at any offset; close it when done. */
+export interface OpenFile {
+  /** Up to `length` bytes from `offset` (fewer at the end of the file). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): void;
+}
+
+export interface FileUploadOptions {
+  method: 'POST' | 'PUT' | 'PATCH';
+  headers: Record<string, string>;
+  /** Called whenever bytes go out or the reply comes in, with the bytes sent so far. */
+  onProgress?: (sent: number) => void;
+  signal?: AbortSignal;
+}
+
+export interface FileUploadReply {
+  status: number;
+  headers: { get(name: string): string | null };
+}
+
+/** The app's files: its cache and documents folders, and files the user picked. */
+export interface Files {
+  /** Folder URIs, ending in "/". */
+  cacheDir(): string;
+  documentsDir(): string;
+  /** The size in bytes, or null when it cannot be told (missing file, unknown length). */
+  size(uri: string): Promise<number | null>;
+  open(uri: string): Promise<OpenFile>;
+  /** Replaces the file's content, making the file when it is missing. */
+  write(uri: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file; a missing file is no error. */
+  delete(uri: string): Promise<void>;
+  /** Sends the file's whole content as the raw body of one request. Rejects when no reply arrives. */
+  upload(uri: string, url: string, options: FileUploadOptions): Promise<FileUploadReply>;
+}
+
+/** The network type, as the device reports it ("cellular", "wifi", "ethernet", "none", "unknown", …). */
+export interface NetworkInfo {
+  type: string;
+}
+
+export interface NetworkService {
+  /** False when this build cannot tell the network type at all. */
+  present(): boolean;
+  current(): Promise<NetworkInfo>;
+  /** Calls the listener on every reported change; returns the function that removes it. */
+  subscribe(listener: (info: NetworkInfo) => void): () => void;
+}
+
+/** The data of a push notification (`chatId`, `callId`, `ticketId`, all optional texts). */
+export type PushData = Record<string, unknown>;
+
+/** An Android notification channel; the sender of each notification names the one it uses. */
+export interface PushChannel {
+  id: string;
+  name: string;
+  importance: 'high' | 'default';
+  /** The system's default sound, or none. */
+  sound: boolean;
+  /** The system's default vibration, or none at all (the pattern [0]). */
+  vibrate: boolean;
+}
+
+/** How a notification that arrives while the app is in the foreground is presented. */
+export interface PushPresentation {
+  banner: boolean;
+  list: boolean;
+  sound: boolean;
+  badge: boolean;
+}
+
+/** Push notifications. Every call may throw or reject (no notification service in this build). */
+export interface PushService {
+  /** Asks for permission to show notifications (prompting when not yet decided); true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Creates the channel, or updates the one with the same id. */
+  setChannel(channel: PushChannel): Promise<void>;
+  /** The device's push token as the phone's push service issues it. */
+  deviceToken(): Promise<string>;
+  /** Installs the rule for notifications arriving in the foreground; a later rule replaces it. */
+  setForegroundRule(rule: (data: PushData) => PushPresentation): void;
+  /** Calls the listener with the data of each tapped notification; returns the function that removes it. */
+  onTap(listener: (data: PushData) => void): () => void;
+  /** The data of the notification whose tap launched the app, or null. */
+  launchNotification(): Promise<PushData | null>;
+  /** Calls the listener with each new token the push service reports; returns the function that removes it. */
+  onTokenChange(listener: (token: string) => void): () => void;
+}
+
 export interface Platform {
+  files: Files;
+  network: NetworkService;
   secure: SecureStore;
   kv: KeyValueStore;
   sqlite: Sqlite;
@@ -115,4 +206,5 @@ export interface Platform {
   device: DeviceService;
   restart: RestartService;
   env: EnvironmentService;
+  push: PushService;
 }

@@ -1,0 +1,391 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { __resetForTests as resetApi, api, getToken, setToken } from '@/core/api';
+import { __resetForTests as resetAuth, DEFAULT_PROFILE, ME_KEY, useAuth, useMe } from '@/core/auth';
+import { cacheGet, cacheSet, keyOf, queryClient } from '@/core/cache';
+import { clearOutbox, enqueue, retryNow } from '@/core/outbox';
+import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
+import type { HttpRequest, HttpResponse } from '@/core/platform/types';
+import { __resetForTests as resetPush } from '@/core/push';
+import { useSettings } from '@/core/settings';
+import type { UserProfile } from '@/core/types';
+
+const BASE = 'https://ostrel.test/api/v1';
+
+const profile = (over: Partial<UserProfile> = {}): UserProfile => ({
+  id: 'u-5',
+  name: 'Сергей Новиков',
+  role: 'head',
+  department: 'Механический цех',
+  position: 'Начальник цеха',
+  phone: '+79000000005',
+  formality: 'vy',
+  replyMode: 'text',
+  onboarding: 'done',
+  locale: 'ru',
+  ...over,
+});
+
+type Route = (init: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+let p: MemoryPlatform;
+let routes: Record<string, Route>;
+
+const offline = () => Promise.reject(new TypeError('Network request failed'));
+const sent = () =>
+  p.requests.map((r) => ({
+    call: `${r.init.method} ${r.url.slice(BASE.length)}`,
+    auth: r.init.headers.authorization,
+  }));
+const calls = () => sent().map((r) => r.call);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The stored traces of a signed-in account that every sign-out must remove. */
+function seedAccountData() {
+  queryClient.setQueryData(keyOf('/chats'), [{ id: 'c-1' }]);
+  cacheSet('/chats', [{ id: 'c-1' }]);
+  enqueue({ clientId: 'cl-1', chatId: 'c-1', type: 'text', text: 'черновик' });
+}
+
+function accountDataLeft() {
+  return {
+    tokens: [p.secureData.get('tok'), p.secureData.get('rtok'), getToken()],
+    me: p.kvData.get(ME_KEY),
+    outbox: JSON.parse(p.kvData.get('outbox') ?? '[]'),
+    queries: queryClient.getQueryCache().getAll().length,
+    disk: cacheGet('/chats'),
+    cursor: p.kvData.get('syncCursor'),
+  };
+}
+
+const nothingLeft = {
+  tokens: [undefined, undefined, null],
+  me: undefined,
+  outbox: [],
+  queries: 0,
+  disk: undefined,
+  cursor: undefined,
+};
+
+/** Starts the app over the stored state, as a cold start does. */
+function coldStart(stored: { token?: boolean; me?: UserProfile; cursor?: number } = {}) {
+  if (stored.token) {
+    p.secureData.set('tok', 'old-access');
+    p.secureData.set('rtok', 'old-refresh');
+  }
+  if (stored.me) p.kvData.set(ME_KEY, JSON.stringify(stored.me));
+  if (stored.cursor !== undefined) p.kvData.set('syncCursor', String(stored.cursor));
+  resetApi();
+  resetAuth();
+  return useAuth.getState().init();
+}
+
+afterAll(() => {
+  // Nothing left to retry: the outbox's timer goes.
+  clearOutbox();
+  retryNow();
+});
+
+beforeEach(() => {
+  p = memoryPlatform();
+  resetApi();
+  resetAuth();
+  resetPush();
+  clearOutbox();
+  queryClient.clear();
+  routes = {};
+  p.httpHandler = (url, init) => {
+    const route = routes[`${init.method} ${url.slice(BASE.length)}`];
+    return route ? route(init) : offline();
+  };
+});
+
+describe('start-up', () => {
+  it('shows the stored user before the server answers, connects once, then takes the server profile', async () => {
+    const me = deferred<HttpResponse>();
+    routes['GET /me'] = () => me.promise;
+    const done = coldStart({ token: true, me: profile({ name: 'Старое имя' }) });
+    await settle();
+    expect(useAuth.getState()).toMatchObject({ ready: true, user: { name: 'Старое имя' } });
+    expect(p.sockets.opened).toHaveLength(1);
+    expect(p.sockets.opened[0]!.url).toBe('wss://ostrel.test/ws?token=old-access');
+
+    me.resolve(reply(200, profile({ name: 'Сергей Новиков', replyMode: 'voice' })));
+    await done;
+    await settle();
+    expect(useAuth.getState().user?.name).toBe('Сергей Новиков');
+    expect(JSON.parse(p.kvData.get(ME_KEY)!).name).toBe('Сергей Новиков');
+    expect(useSettings.getState().replyMode).toBe('voice');
+    expect(p.sockets.opened).toHaveLength(1);
+    expect(calls()).toContainEqual(expect.stringMatching(/^PUT \/devices\/.+\/push$/));
+  });
+
+  it('without a stored profile and without a connection ends ready, with nobody signed in and the tokens kept', async () => {
+    await coldStart({ token: true });
+    expect(useAuth.getState()).toMatchObject({ ready: true, user: null });
+    expect(p.secureData.get('tok')).toBe('old-access');
+    expect(p.sockets.opened).toHaveLength(0);
+  });
+
+  it('without a stored token sends nothing and ends ready with nobody signed in', async () => {
+    await coldStart({ me: profile() });
+    expect(useAuth.getState()).toMatchObject({ ready: true, user: null });
+    expect(p.requests).toEqual([]);
+  });
+
+  it('keeps the shown user and the tokens when the server cannot be reached', async () => {
+    routes['GET /me'] = () => reply(503);
+    await coldStart({ token: true, me: profile() });
+    expect(useAuth.getState().user?.id).toBe('u-5');
+    expect(p.secureData.get('tok')).toBe('old-access');
+  });
+
+  it.each([
+    ['a user is shown', profile()],
+    ['no user is shown', undefined],
+  ])(
+    'a 401 for the profile while %s clears every trace of the account, telling the server nothing',
+    async (_c, me) => {
+      routes['GET /me'] = () => reply(401, { error: { code: 'unauthorized', message: 'Требуется вход' } });
+      routes['POST /auth/refresh'] = () => reply(401);
+      // What the earlier account left on this device.
+      await setToken('old-access', 'old-refresh');
+      seedAccountData();
+      await coldStart({ token: true, me, cursor: 41 });
+      expect(useAuth.getState()).toMatchObject({ ready: true, user: null });
+      expect(accountDataLeft()).toEqual(nothingLeft);
+      expect(calls().filter((c) => c.startsWith('POST /auth/logout') || c.startsWith('DELETE'))).toEqual([]);
+    },
+  );
+
+  it('drops a profile that arrives after the server revoked the sign-in', async () => {
+    const me = deferred<HttpResponse>();
+    routes['GET /me'] = () => me.promise;
+    const done = coldStart({ token: true, me: profile() });
+    await settle();
+    const socket = p.sockets.opened[0]!;
+    socket.serverOpen();
+    socket.serverSend({ type: 'session.revoked', reason: 'blocked' });
+    await settle();
+    expect(useAuth.getState().user).toBeNull();
+    me.resolve(reply(200, profile({ name: 'Вернулся' })));
+    await done;
+    expect(useAuth.getState().user).toBeNull();
+    expect(p.kvData.get(ME_KEY)).toBeUndefined();
+  });
+});
+
+describe('sign-in', () => {
+  it('resolves with a claim and changes nothing else', async () => {
+    const claim = { token: 'cl-1', people: [{ id: 'u-9', name: 'Алексей Егоров' }] };
+    routes['POST /auth/invite/redeem'] = () => reply(200, { claim });
+    await expect(useAuth.getState().login('/auth/invite/redeem', { inviteCode: 'ABC' })).resolves.toEqual(
+      claim,
+    );
+    expect(useAuth.getState().user).toBeNull();
+    expect(p.secureData.get('tok')).toBeUndefined();
+    expect(p.kvData.get(ME_KEY)).toBeUndefined();
+  });
+
+  it('posts the body unchanged and rejects with the server error, changing nothing', async () => {
+    routes['POST /auth/otp/verify'] = () =>
+      reply(400, { error: { code: 'bad_code', message: 'Неверный код' } });
+    const body = {
+      phone: '+79000000005',
+      code: '000000',
+      device: { id: 'd-1', platform: 'android', name: 'Pixel' },
+    };
+    await expect(useAuth.getState().login('/auth/otp/verify', body)).rejects.toMatchObject({
+      status: 400,
+      message: 'Неверный код',
+    });
+    expect(JSON.parse(p.requests[0]!.init.body!)).toEqual(body);
+    expect(useAuth.getState().user).toBeNull();
+  });
+
+  it('empties both caches and the sync cursor before the new tokens are stored, and keeps the outbox', async () => {
+    p.kvData.set('syncCursor', '17');
+    resetApi();
+    seedAccountData();
+    let atTokenWrite: ReturnType<typeof accountDataLeft> | null = null;
+    const write = p.secure.setItem;
+    p.secure.setItem = async (k, v) => {
+      if (k === 'tok') atTokenWrite = accountDataLeft();
+      return write(k, v);
+    };
+    routes['POST /auth/otp/verify'] = () =>
+      reply(200, { access: 'new-access', refresh: 'new-refresh', user: profile() });
+    await useAuth.getState().login('/auth/otp/verify', { code: '1' });
+
+    expect(atTokenWrite).toMatchObject({ queries: 0, disk: undefined, cursor: undefined });
+    expect(atTokenWrite!.outbox).toHaveLength(1);
+    expect(useAuth.getState().user?.id).toBe('u-5');
+    expect(p.secureData.get('tok')).toBe('new-access');
+    expect(JSON.parse(p.kvData.get(ME_KEY)!).id).toBe('u-5');
+    expect(p.sockets.opened.map((s) => s.url)).toEqual(['wss://ostrel.test/ws?token=new-access']);
+  });
+
+  it("copies the profile's reply mode into the settings without changing their change time", async () => {
+    useSettings.getState().set({ haptics: false });
+    const stamp = useSettings.getState().updatedAt;
+    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile({ replyMode: 'both' }) });
+    expect(useSettings.getState()).toMatchObject({ replyMode: 'both', updatedAt: stamp });
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn() {
+    await useAuth.getState().init();
+    p.httpHandler = (url, init) => {
+      const call = `${init.method} ${url.slice(BASE.length)}`;
+      if (/^(PUT|DELETE) \/devices\/.+\/push$/.test(call) || call === 'POST /auth/logout') return reply(204);
+      const route = routes[call];
+      return route ? route(init) : offline();
+    };
+    await useAuth.getState().signIn({ access: 'acc-1', refresh: 'ref-1', user: profile() });
+    await settle();
+    seedAccountData();
+    p.kvData.set('syncCursor', '9');
+  }
+
+  it("the user's own sign-out withdraws push and tells the server while the token is still held", async () => {
+    await signedIn();
+    await useAuth.getState().logout();
+    const tail = sent().filter((r) => !r.call.startsWith('POST /chats'));
+    expect(tail.slice(-2)).toEqual([
+      { call: expect.stringMatching(/^DELETE \/devices\/.+\/push$/), auth: 'Bearer acc-1' },
+      { call: 'POST /auth/logout', auth: 'Bearer acc-1' },
+    ]);
+    expect(useAuth.getState()).toMatchObject({ user: null, ready: true });
+    expect(accountDataLeft()).toEqual(nothingLeft);
+    expect(p.sockets.opened.every((s) => s.readyState === 3)).toBe(true);
+  });
+
+  it('signs out even when the server cannot be told', async () => {
+    await signedIn();
+    p.httpHandler = offline;
+    await expect(useAuth.getState().logout()).resolves.toBeUndefined();
+    expect(accountDataLeft()).toEqual(nothingLeft);
+  });
+
+  it('a local sign-out sends nothing, and the next user registers for push again', async () => {
+    await signedIn();
+    const before = calls().length;
+    await useAuth.getState().logout({ local: true });
+    expect(
+      calls()
+        .slice(before)
+        .filter((c) => !c.startsWith('POST /chats')),
+    ).toEqual([]);
+    expect(accountDataLeft()).toEqual(nothingLeft);
+
+    await useAuth.getState().signIn({ access: 'acc-2', refresh: 'ref-2', user: profile({ id: 'u-9' }) });
+    await settle();
+    const puts = sent().filter((r) => r.call.startsWith('PUT /devices/'));
+    expect(puts.map((r) => r.auth)).toEqual(['Bearer acc-1', 'Bearer acc-2']);
+  });
+
+  it('a wipe empties the whole key-value store and leaves the passcode record', async () => {
+    await signedIn();
+    p.kvData.set('lang', 'uk');
+    p.kvData.set('settings', '{"state":{},"version":3}');
+    p.kvData.set('diagQueue', '[]');
+    p.secureData.set('pc_hash', 'hash');
+    await act(async () => {
+      const socket = p.sockets.opened[0]!;
+      socket.serverOpen();
+      socket.serverSend({ type: 'session.revoked', reason: 'wipe' });
+      await settle();
+    });
+    expect(useAuth.getState().user).toBeNull();
+    expect([...p.kvData.keys()]).toEqual([]);
+    expect([...p.secureData.keys()]).toEqual(['pc_hash']);
+    expect(calls().filter((c) => c === 'POST /auth/logout' || c.startsWith('DELETE'))).toEqual([]);
+  });
+
+  it.each([
+    ['a revocation', 'blocked'],
+    ['a failed refresh', undefined],
+  ])('%s signs out locally, also when reported several times at once', async (_c, reason) => {
+    await signedIn();
+    routes['POST /auth/refresh'] = () => reply(401);
+    routes['GET /tickets'] = () => reply(401);
+    if (reason) {
+      const socket = p.sockets.opened[0]!;
+      socket.serverOpen();
+      socket.serverSend({ type: 'session.revoked', reason });
+    }
+    await Promise.allSettled([api('GET', '/tickets'), api('GET', '/tickets')]);
+    await settle();
+    expect(useAuth.getState().user).toBeNull();
+    expect(accountDataLeft()).toEqual(nothingLeft);
+    // Not a wipe: the device keeps its other stored keys.
+    expect(p.kvData.has('deviceId')).toBe(true);
+  });
+});
+
+describe('the profile on screen', () => {
+  it('useMe keeps the user who just left until the process ends, then the stored one, then the default', async () => {
+    const { result, unmount } = renderHook(() => useMe());
+    expect(result.current).toEqual(DEFAULT_PROFILE);
+
+    await act(() => useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile() }));
+    expect(result.current.id).toBe('u-5');
+    await act(() => useAuth.getState().logout({ local: true }));
+    expect(result.current.id).toBe('u-5');
+    unmount();
+
+    resetAuth();
+    p.kvData.set(ME_KEY, JSON.stringify(profile({ id: 'u-7' })));
+    const again = renderHook(() => useMe());
+    expect(again.result.current.id).toBe('u-7');
+    again.unmount();
+  });
+
+  it('setUser shows the new profile at once, but the next cold start shows the stored one until the server answers', async () => {
+    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile({ name: 'Сохранённое' }) });
+    const { result, unmount } = renderHook(() => useMe());
+    act(() => useAuth.getState().setUser(profile({ name: 'Новое' })));
+    expect(result.current.name).toBe('Новое');
+    expect(JSON.parse(p.kvData.get(ME_KEY)!).name).toBe('Сохранённое');
+    unmount();
+
+    const me = deferred<HttpResponse>();
+    routes['GET /me'] = () => me.promise;
+    const started = coldStart();
+    await settle();
+    expect(useAuth.getState().user?.name).toBe('Сохранённое');
+    me.resolve(reply(503));
+    await started;
+  });
+
+  it('refreshMe stores the new profile, and a failure rejects and changes nothing', async () => {
+    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile() });
+    routes['GET /me'] = () => reply(200, profile({ position: 'Директор' }));
+    await useAuth.getState().refreshMe();
+    expect(useAuth.getState().user?.position).toBe('Директор');
+    expect(JSON.parse(p.kvData.get(ME_KEY)!).position).toBe('Директор');
+
+    routes['GET /me'] = () => reply(500);
+    await expect(useAuth.getState().refreshMe()).rejects.toMatchObject({ status: 500 });
+    expect(useAuth.getState().user?.position).toBe('Директор');
+  });
+
+  it('refreshMe drops a profile that arrives after sign-out', async () => {
+    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile() });
+    const me = deferred<HttpResponse>();
+    routes['GET /me'] = () => me.promise;
+    const refresh = useAuth.getState().refreshMe();
+    await settle();
+    await useAuth.getState().logout({ local: true });
+    me.resolve(reply(200, profile()));
+    await refresh;
+    expect(useAuth.getState().user).toBeNull();
+    expect(p.kvData.get(ME_KEY)).toBeUndefined();
+  });
+});
