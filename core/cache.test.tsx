@@ -423,7 +423,10 @@ describe('actions', () => {
     await act(async () => done.resolve('closed'));
     await expect(run).resolves.toBe('closed:t1');
     await waitFor(() => expect(list.result.current.data).toEqual({ n: 2 }));
-    expect(result.current).toMatchObject({ running: false, result: 'closed:t1', error: null });
+    // The hook's state settles on its own render after the promise; wait for it rather than race it.
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ running: false, result: 'closed:t1', error: null }),
+    );
   });
 
   it('reports a failure and reads nothing again', async () => {
