@@ -1,0 +1,56 @@
+// One alert for every screen: the system alert on the phone, the app's own modal dialog with the
+// same title, message and buttons in the browser (where the system alert does nothing).
+import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
+
+import { tr } from '@/core/i18n';
+
+import { showAlertDialog } from './alertDialog';
+import { ensureAlertHost } from './alertHost';
+
+export type { AlertButton, AlertOptions };
+
+/** Shows an alert with the system alert's signature: title, message, buttons (text, style, onPress). */
+export function alert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  if (Platform.OS === 'web') {
+    ensureAlertHost();
+    showAlertDialog(title, message, buttons, options);
+    return;
+  }
+  Alert.alert(title, message, buttons, options);
+}
+
+export interface ConfirmOptions {
+  /** The confirming button is drawn as destructive. */
+  destructive?: boolean;
+  /** The cancelling button's text; "Отмена" unless given. */
+  cancelText?: string;
+}
+
+/** Asks a yes-or-no question; resolves true when the user confirms, false on cancel or dismissal. */
+export function confirm(
+  title: string,
+  message: string | undefined,
+  confirmText: string,
+  opts: ConfirmOptions = {},
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    alert(
+      title,
+      message,
+      [
+        { text: opts.cancelText ?? tr('Отмена'), style: 'cancel', onPress: () => resolve(false) },
+        {
+          text: confirmText,
+          style: opts.destructive ? 'destructive' : 'default',
+          onPress: () => resolve(true),
+        },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}

@@ -1,0 +1,2 @@
+// On the phone the system alert is used; there is no dialog host to mount.
+export function ensureAlertHost(): void {}

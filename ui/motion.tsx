@@ -1,0 +1,370 @@
+// The motion pieces of the conversation screens: swipe a message right to reply, swipe a list row
+// left for its actions, the typing bubble with its bouncing dots, and the entry animations.
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, {
+  Extrapolation,
+  Keyframe,
+  cancelAnimation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withSequence,
+  withSpring,
+  withTiming,
+  type EntryExitAnimationFunction,
+  type EntryOrExitLayoutType,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { tr } from '@/core/i18n';
+
+import { haptic } from './haptics';
+import type { IconName } from './kit/layout';
+import { Press } from './press';
+import { Text } from './text';
+import { radius, useMotionOff, useTheme } from './theme';
+
+// ——— Swipe to reply ———
+
+export const REPLY_FRICTION = 1.6;
+/** How far right the row must be when released for a reply. */
+export const REPLY_THRESHOLD = 52;
+/** How far right the finger must drag before the row follows. */
+export const REPLY_ACTIVATION = 14;
+/** The width of the revealed reply icon, the furthest the row moves. */
+export const REPLY_ICON_WIDTH = 60;
+
+/** The reply icon's look for a row offset d: hidden up to 10, fully there from 56, a little larger by 70. */
+export function replyIconStyle(d: number): { opacity: number; scale: number } {
+  'worklet';
+  return {
+    opacity: interpolate(d, [10, 56], [0, 1], Extrapolation.CLAMP),
+    scale: interpolate(d, [10, 56, 70], [0.4, 1, 1.15], Extrapolation.CLAMP),
+  };
+}
+
+function ReplyIcon({ offset }: { offset: SharedValue<number> }) {
+  const t = useTheme();
+  const look = useAnimatedStyle(() => {
+    const s = replyIconStyle(offset.value);
+    return { opacity: s.opacity, transform: [{ scale: s.scale }] };
+  });
+  return (
+    <View style={{ width: REPLY_ICON_WIDTH, alignItems: 'center', justifyContent: 'center' }}>
+      <Animated.View
+        style={[
+          {
+            width: 34,
+            height: 34,
+            borderRadius: 17,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: t.dark ? '#ffffff26' : '#0B1E5526',
+          },
+          look,
+        ]}
+      >
+        <Ionicons name="arrow-undo" size={18} color={t.dark ? '#fff' : '#0B1E55'} />
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface SwipeToReplyProps {
+  children?: ReactNode;
+  onReply: () => void;
+  enabled?: boolean;
+}
+
+/** A message that answers when swiped right past the threshold, then springs back: one swipe, one reply. */
+export function SwipeToReply({ children, onReply, enabled = true }: SwipeToReplyProps) {
+  const row = useRef<SwipeableMethods>(null);
+  if (!enabled) return <>{children}</>;
+  return (
+    <ReanimatedSwipeable
+      ref={row}
+      friction={REPLY_FRICTION}
+      leftThreshold={REPLY_THRESHOLD}
+      overshootLeft={false}
+      dragOffsetFromLeftEdge={REPLY_ACTIVATION}
+      renderLeftActions={(_progress, offset) => <ReplyIcon offset={offset} />}
+      onSwipeableWillOpen={() => {
+        haptic.tap();
+        onReply();
+        row.current?.close();
+      }}
+    >
+      {children}
+    </ReanimatedSwipeable>
+  );
+}
+
+// ——— Swipe row actions ———
+
+export const ROW_FRICTION = 1.4;
+/** How far left the row must be when released to stay open. */
+export const ROW_THRESHOLD = 40;
+/** How far left the finger must drag before the row follows. */
+export const ROW_ACTIVATION = 12;
+/** The width of one action button. */
+export const ACTION_WIDTH = 74;
+/** The action runs this long after its press, while the row closes. */
+export const ACTION_DELAY_MS = 180;
+
+export interface SwipeAction {
+  label: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+}
+
+/**
+ * How far right of its place action i of n stands for a row offset d: 74·(n − i) with the row
+ * closed, 0 with it fully open, so that the buttons fan out from under the right edge.
+ */
+export function actionShift(d: number, i: number, n: number): number {
+  'worklet';
+  return interpolate(d, [-ACTION_WIDTH * n, 0], [0, ACTION_WIDTH * (n - i)], Extrapolation.CLAMP);
+}
+
+function ActionBtn({
+  action,
+  index,
+  count,
+  offset,
+  onChoose,
+}: {
+  action: SwipeAction;
+  index: number;
+  count: number;
+  offset: SharedValue<number>;
+  onChoose: (a: SwipeAction) => void;
+}) {
+  const slide = useAnimatedStyle(() => ({
+    transform: [{ translateX: actionShift(offset.value, index, count) }],
+  }));
+  return (
+    <Animated.View style={[{ width: ACTION_WIDTH }, slide]}>
+      <Press
+        haptic="tap"
+        inset
+        scaleTo={0.94}
+        wrapStyle={{ flex: 1 }}
+        accessibilityRole="button"
+        accessibilityLabel={action.label}
+        onPress={() => onChoose(action)}
+        style={{
+          flex: 1,
+          backgroundColor: action.color,
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+        }}
+      >
+        <Ionicons name={action.icon} size={22} color="#FFFFFF" />
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={1.2}
+          style={{ color: '#FFFFFF', fontSize: 11, fontWeight: '600' }}
+        >
+          {action.label}
+        </Text>
+      </Press>
+    </Animated.View>
+  );
+}
+
+export interface SwipeRowProps {
+  children?: ReactNode;
+  actions: readonly SwipeAction[];
+}
+
+/** A list row that reveals its action buttons when swiped left, and stays open until closed. */
+export function SwipeRow({ children, actions }: SwipeRowProps) {
+  const row = useRef<SwipeableMethods>(null);
+  // The chosen action runs even if the row leaves the list meanwhile: the user asked for it.
+  const choose = (action: SwipeAction) => {
+    row.current?.close();
+    setTimeout(action.onPress, ACTION_DELAY_MS);
+  };
+  return (
+    <ReanimatedSwipeable
+      ref={row}
+      friction={ROW_FRICTION}
+      rightThreshold={ROW_THRESHOLD}
+      overshootRight={false}
+      dragOffsetFromRightEdge={ROW_ACTIVATION}
+      renderRightActions={(_progress, offset) => (
+        <View style={{ flexDirection: 'row', width: ACTION_WIDTH * actions.length }}>
+          {actions.map((a, i) => (
+            <ActionBtn
+              key={a.label}
+              action={a}
+              index={i}
+              count={actions.length}
+              offset={offset}
+              onChoose={choose}
+            />
+          ))}
+        </View>
+      )}
+      onSwipeableWillOpen={() => haptic.tap()}
+    >
+      {children}
+    </ReanimatedSwipeable>
+  );
+}
+
+// ——— Typing bubble ———
+
+export const DOT_STAGGER_MS = 140;
+export const DOT_UP_MS = 300;
+export const DOT_DOWN_MS = 300;
+export const DOT_REST_MS = 240;
+
+function Dot({ index, color }: { index: number; color: string }) {
+  const off = useMotionOff();
+  const v = useSharedValue(0);
+  useEffect(() => {
+    // Read once at mount: the loop is set up for the dot's whole life.
+    if (off) return;
+    v.set(
+      withDelay(
+        index * DOT_STAGGER_MS,
+        withRepeat(
+          withSequence(
+            withTiming(1, { duration: DOT_UP_MS }),
+            withTiming(0, { duration: DOT_DOWN_MS }),
+            withTiming(0, { duration: DOT_REST_MS }),
+          ),
+          -1,
+        ),
+      ),
+    );
+    return () => cancelAnimation(v);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const bounce = useAnimatedStyle(() => ({
+    opacity: 0.4 + 0.6 * v.value,
+    transform: [{ translateY: -3 * v.value }, { scale: 0.85 + 0.25 * v.value }],
+  }));
+  return (
+    <Animated.View
+      testID={`typing-dot-${index}`}
+      style={[{ width: 7, height: 7, borderRadius: 3.5, backgroundColor: color }, bounce]}
+    />
+  );
+}
+
+export interface TypingBubbleProps {
+  name?: string | null;
+  /** The chat's wallpaper is light: draw the bubble white. */
+  light?: boolean;
+}
+
+/** Who is typing: an incoming-style bubble with the name and three bouncing dots. */
+export function TypingBubble({ name, light = false }: TypingBubbleProps) {
+  const t = useTheme();
+  const spoken = name ? tr('{p0} печатает…', { p0: name }) : tr('печатает…');
+  const dotColor = light ? '#4A5E80' : t.muted;
+  return (
+    <Animated.View
+      entering={riseIn(true)}
+      accessible
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={spoken}
+      style={{
+        alignSelf: 'flex-start',
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        borderRadius: radius.bubble,
+        borderBottomLeftRadius: 6,
+        backgroundColor: light ? '#FFFFFF' : t.bubbleIn,
+        paddingVertical: 10,
+        paddingHorizontal: 14,
+      }}
+    >
+      {name ? <Text style={{ color: t.accent, fontSize: 13, fontWeight: '600' }}>{name}</Text> : null}
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+        {[0, 1, 2].map((i) => (
+          <Dot key={i} index={i} color={dotColor} />
+        ))}
+      </View>
+    </Animated.View>
+  );
+}
+
+// ——— Entry animations ———
+
+export const RISE_FROM = 28;
+export const RISE_FADE_MS = 140;
+export const RISE_OFFSET_SPRING = { damping: 15, stiffness: 210, mass: 0.7 } as const;
+export const RISE_SCALE_SPRING = { damping: 13, stiffness: 240, mass: 0.6 } as const;
+export const POP_FADE_MS = 90;
+export const POP_SCALE_SPRING = { damping: 12, stiffness: 280, mass: 0.6 } as const;
+export const POP_TURN_SPRING = { damping: 14, stiffness: 220 } as const;
+
+// The browser's layout animations take keyframes only; these follow the springs' course closely.
+const WEB_RISE_MS = 420;
+const WEB_POP_MS = 380;
+
+function webRiseIn(from: number) {
+  return new Keyframe({
+    0: { opacity: 0, transform: [{ translateY: from }, { scale: 0.9 }] },
+    33: { opacity: 1, transform: [{ translateY: from * 0.2 }, { scale: 1.02 }] },
+    70: { opacity: 1, transform: [{ translateY: -from * 0.04 }, { scale: 0.995 }] },
+    100: { opacity: 1, transform: [{ translateY: 0 }, { scale: 1 }] },
+  }).duration(WEB_RISE_MS);
+}
+
+/**
+ * The entering animation of a row newly shown in a list. In an inverted list (drawn upside down)
+ * the start offset flips, so that in both cases the row rises on screen from 28 below its place.
+ */
+export function riseIn(inverted = true): EntryOrExitLayoutType {
+  const from = inverted ? -RISE_FROM : RISE_FROM;
+  if (Platform.OS === 'web') return webRiseIn(from);
+  return () => {
+    'worklet';
+    return {
+      initialValues: { opacity: 0, transform: [{ translateY: from }, { scale: 0.9 }] },
+      animations: {
+        opacity: withTiming(1, { duration: RISE_FADE_MS }),
+        transform: [
+          { translateY: withSpring(0, RISE_OFFSET_SPRING) },
+          { scale: withSpring(1, RISE_SCALE_SPRING) },
+        ],
+      },
+    };
+  };
+}
+
+const popTurnInNative: EntryExitAnimationFunction = () => {
+  'worklet';
+  return {
+    initialValues: { opacity: 0, transform: [{ scale: 0.3 }, { rotate: '-90deg' }] },
+    animations: {
+      opacity: withTiming(1, { duration: POP_FADE_MS }),
+      transform: [
+        { scale: withSpring(1, POP_SCALE_SPRING) },
+        { rotate: withSpring('0deg', POP_TURN_SPRING) },
+      ],
+    },
+  };
+};
+
+const popTurnInWeb = new Keyframe({
+  0: { opacity: 0, transform: [{ scale: 0.3 }, { rotate: '-90deg' }] },
+  24: { opacity: 1, transform: [{ scale: 0.95 }, { rotate: '-20deg' }] },
+  60: { opacity: 1, transform: [{ scale: 1.06 }, { rotate: '4deg' }] },
+  100: { opacity: 1, transform: [{ scale: 1 }, { rotate: '0deg' }] },
+}).duration(WEB_POP_MS);
+
+/** The entering animation of a button that takes another's place: it fades in, grows and turns upright. */
+export const popTurnIn: EntryOrExitLayoutType = Platform.OS === 'web' ? popTurnInWeb : popTurnInNative;
