@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-bare/*', '.expo/*', 'node_modules/*', 'test-results/*'] },
 ]);

@@ -27,6 +27,8 @@ for (const f of files) rmSync(f, { force: true });
 run('npx', ['jest', '--ci', '--json', `--outputFile=${files[0]}`]);
 if (!unitOnly) {
   if (run('node', ['scripts/export-web.mjs'])) {
+    // The bare expo-router page whose start-up time the browser tests print beside the app's.
+    run('node', ['bench/bare-router/export.mjs']);
     run('npx', [
       'jest',
       '-c',
