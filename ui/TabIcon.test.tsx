@@ -24,7 +24,8 @@ const advance = (ms: number) =>
 
 const opacityOf = (testID: string) => getAnimatedStyle(screen.getByTestId(testID)).opacity;
 const scaleOf = (name: string) =>
-  (getAnimatedStyle(screen.getByTestId(`tab-icon-${name}`)).transform as { scale: number }[] | undefined)?.[0]?.scale;
+  (getAnimatedStyle(screen.getByTestId(`tab-icon-${name}`)).transform as { scale: number }[] | undefined)?.[0]
+    ?.scale;
 
 describe('the tab icons', () => {
   it.each<TabIconName>(['chats', 'calls', 'contacts', 'settings', 'pencil'])(

@@ -32,7 +32,9 @@ it('an incoming call opens nothing from the root', async () => {
     { _layout: Layout, index: () => <Text>home</Text>, 'call/[id]': () => <Text>call</Text> },
     { initialUrl: '/' },
   );
-  expect(incomingCallRoute({ type: 'call.incoming', call: { id: 'k-1', state: 'ringing' } }, () => false)).toBeNull();
+  expect(
+    incomingCallRoute({ type: 'call.incoming', call: { id: 'k-1', state: 'ringing' } }, () => false),
+  ).toBeNull();
   act(() => emitEvent({ type: 'call.incoming', call: { id: 'k-1', state: 'ringing' } }));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(10);

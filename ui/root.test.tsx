@@ -55,8 +55,12 @@ jest.mock('expo-font', () => {
 });
 
 // The intro has its own tests; here it only reports its layout and shows what the root hands it.
-let mockIntro: { start: boolean; appReady: boolean; full?: boolean; onDone?: (skipped: boolean) => void } | null =
-  null;
+let mockIntro: {
+  start: boolean;
+  appReady: boolean;
+  full?: boolean;
+  onDone?: (skipped: boolean) => void;
+} | null = null;
 jest.mock('@/ui/intro/IntroSplash', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -161,7 +165,12 @@ describe('the redirect rule', () => {
     ['a user in onboarding stays there', welcome, 'onboarding', null],
     ['a user in onboarding opening a chat goes back to onboarding', welcome, 'chat', '/onboarding'],
     ['a user in onboarding on the login screen goes to onboarding', welcome, 'login', '/onboarding'],
-    ['a user in onboarding on the tabs goes to onboarding', { onboarding: 'guide' as const }, '(tabs)', '/onboarding'],
+    [
+      'a user in onboarding on the tabs goes to onboarding',
+      { onboarding: 'guide' as const },
+      '(tabs)',
+      '/onboarding',
+    ],
   ])('%s', (_name, user, first, expected) => {
     expect(redirectTarget(user, true, first)).toBe(expected);
   });
@@ -178,7 +187,11 @@ describe('the redirect rule', () => {
 describe('the route of an incoming call', () => {
   const nothingOpen = () => false;
   it.each([
-    ['a ringing call opens its call screen', { type: 'call.incoming', call: { id: 'k-1', state: 'ringing' } }, '/call/k-1?incoming=1'],
+    [
+      'a ringing call opens its call screen',
+      { type: 'call.incoming', call: { id: 'k-1', state: 'ringing' } },
+      '/call/k-1?incoming=1',
+    ],
     ['a numeric id works the same', { type: 'call.incoming', call: { id: 42 } }, '/call/42?incoming=1'],
     ['an ended call opens nothing', { type: 'call.incoming', call: { id: 'k-1', state: 'ended' } }, null],
     ['an event without a call opens nothing', { type: 'call.incoming' }, null],
@@ -189,7 +202,9 @@ describe('the route of an incoming call', () => {
   });
 
   it('a call whose screen is open opens no second one', () => {
-    expect(incomingCallRoute({ type: 'call.incoming', call: { id: 'k-1' } }, (id) => id === 'k-1')).toBeNull();
+    expect(
+      incomingCallRoute({ type: 'call.incoming', call: { id: 'k-1' } }, (id) => id === 'k-1'),
+    ).toBeNull();
     expect(incomingCallRoute({ type: 'call.incoming', call: { id: 'k-2' } }, (id) => id === 'k-1')).toBe(
       '/call/k-2?incoming=1',
     );
@@ -277,7 +292,8 @@ describe('start-up and redirects', () => {
     const held: (() => void)[] = [];
     let holding = true;
     const read = secure.getItem.bind(secure);
-    secure.getItem = (key) => (holding ? new Promise((resolve) => held.push(() => resolve(read(key)))) : read(key));
+    secure.getItem = (key) =>
+      holding ? new Promise((resolve) => held.push(() => resolve(read(key)))) : read(key);
     const release = () => {
       holding = false;
       for (const go of held.splice(0)) go();
@@ -299,8 +315,12 @@ describe('the splash, the fonts and the intro', () => {
     expect(hideAsync).not.toHaveBeenCalled();
     expect(mockIntro?.start).toBe(false);
     expect(mockIntro?.full).toBe(true);
-    fireEvent(screen.getByTestId('intro'), 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
-    fireEvent(screen.getByTestId('intro'), 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
+    fireEvent(screen.getByTestId('intro'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 844 } },
+    });
+    fireEvent(screen.getByTestId('intro'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 844 } },
+    });
     expect(hideAsync).not.toHaveBeenCalled();
     await wait(50);
     expect(hideAsync).toHaveBeenCalledTimes(1);
@@ -316,7 +336,9 @@ describe('the splash, the fonts and the intro', () => {
     await wait(10);
     expect(hideAsync).toHaveBeenCalledTimes(1);
     expect(mockIntro?.start).toBe(true);
-    fireEvent(screen.getByTestId('intro'), 'layout', { nativeEvent: { layout: { width: 390, height: 844 } } });
+    fireEvent(screen.getByTestId('intro'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 844 } },
+    });
     await wait(100);
     expect(hideAsync).toHaveBeenCalledTimes(1);
   });
@@ -376,7 +398,10 @@ describe('the live wiring', () => {
     act(() => api.emitEvent({ type: 'call.incoming', call: { id, state } }));
   type State = { routes?: { name: string; state?: State }[] };
   const callScreens = (state: State | undefined): number =>
-    (state?.routes ?? []).reduce((n, route) => n + (route.name === 'call/[id]' ? 1 : 0) + callScreens(route.state), 0);
+    (state?.routes ?? []).reduce(
+      (n, route) => n + (route.name === 'call/[id]' ? 1 : 0) + callScreens(route.state),
+      0,
+    );
   const callRoutes = (r: ReturnType<typeof openApp>) => callScreens(r.getRouterState() as State | undefined);
 
   it('an incoming call opens its call screen over whatever screen is shown', async () => {

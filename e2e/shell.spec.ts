@@ -1,0 +1,198 @@
+// The app shell in the browser: where a cold start lands, the redirects, the five tabs, sign-out,
+// an incoming call and a mention banner. Each test that receives live events or is signed out by
+// the server uses a demo user of its own, so parallel test files never see its events.
+import type { Page } from 'playwright-core';
+
+import { BASE, closeBrowser, control, launch, openApp, type Session } from './helpers';
+
+afterAll(closeBrowser);
+
+const LOAD_MS = 30_000;
+/** A demo user who has finished onboarding, and one still at its first step. */
+const DONE_USER = 'u-5';
+const WELCOME_USER = 'u-20';
+/** Users no other test file signs in as. */
+const SIGN_OUT_USER = 'u-16';
+const CALL_USER = 'u-14';
+const MENTION_USER = 'u-15';
+/** How long a mention banner stays. */
+const BANNER_MS = 5_000;
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: LOAD_MS });
+}
+
+/** Ends the intro early (a tap skips it) and waits until it has left the page. */
+async function skipIntro(page: Page) {
+  const intro = page.getByTestId('intro');
+  await intro.waitFor({ timeout: LOAD_MS });
+  await page.getByRole('button', { name: 'Пропустить' }).click({ timeout: LOAD_MS });
+  await intro.waitFor({ state: 'detached', timeout: LOAD_MS });
+}
+
+/**
+ * Sends a live event to a user until the page shows its effect: the page's socket may still be
+ * connecting when the first one goes out.
+ */
+async function emitUntil(userId: string, event: Record<string, unknown>, seen: () => Promise<boolean>) {
+  const deadline = Date.now() + LOAD_MS;
+  while (Date.now() < deadline) {
+    await control('/emit', { userId, event });
+    const until = Date.now() + 1_500;
+    while (Date.now() < until) {
+      if (await seen()) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`the page never showed the effect of ${String(event.type)}`);
+}
+
+/**
+ * A fresh browser context and page, not yet navigated (so the first load is a cold start): signed
+ * in as a demo user (tokens and cached profile in the page's storage) when one is given.
+ */
+async function coldPage(userId?: string) {
+  const b = await launch();
+  const context = await b.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'ru-RU',
+  });
+  if (userId) {
+    const session = await control<Session>('/session', { userId });
+    await context.addInitScript((s: Session) => {
+      if (localStorage.getItem('__e2e_seeded')) return;
+      localStorage.setItem('__e2e_seeded', '1');
+      localStorage.setItem('secure:tok', s.access);
+      localStorage.setItem('secure:rtok', s.refresh);
+      localStorage.setItem('me', JSON.stringify(s.user));
+    }, session);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.warn(`[page error] ${e.message}`));
+  return { page, context };
+}
+
+describe('the app shell in the browser', () => {
+  it('a cold start without a token lands on the sign-in screen with no glimpse of the tabs', async () => {
+    const { page, context } = await coldPage();
+    // Records from the very first document whether a tab screen or the tab bar was ever drawn.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __sawTabs?: boolean };
+      w.__sawTabs = false;
+      new MutationObserver(() => {
+        if (
+          document.querySelector('[data-testid="screen-chats"]') ||
+          document.body?.innerText.includes('Звонки')
+        ) {
+          w.__sawTabs = true;
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(BASE + '/');
+    await waitForPath(page, '/login');
+    await page.getByTestId('screen-login').waitFor({ timeout: LOAD_MS });
+    expect(await page.evaluate(() => (window as unknown as { __sawTabs?: boolean }).__sawTabs)).toBe(false);
+    await context.close();
+  });
+
+  it('a stored token and a cached done profile land on the chats before /me answers', async () => {
+    const { page, context } = await coldPage(DONE_USER);
+    // Hold every read of the profile until the chats screen is in the page.
+    let meAnswered = false;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(
+      (url) => url.pathname === '/api/v1/me',
+      (route) => {
+        held.push(async () => {
+          await route.continue();
+          meAnswered = true;
+        });
+      },
+    );
+    await page.goto(BASE + '/');
+    await page.getByTestId('screen-chats').waitFor({ state: 'attached', timeout: LOAD_MS });
+    expect(meAnswered).toBe(false);
+    expect(pathOf(page)).toBe('/chats');
+    for (const go of held.splice(0)) await go();
+    await context.close();
+  });
+
+  it('a user whose onboarding is not done is sent to onboarding from any route', async () => {
+    for (const path of ['/chat/c-1', '/settings/appearance', '/chats']) {
+      const { page, context } = await openApp(path, { as: WELCOME_USER });
+      await waitForPath(page, '/onboarding');
+      await page.getByTestId('screen-onboarding').waitFor({ state: 'attached', timeout: LOAD_MS });
+      await context.close();
+    }
+  });
+
+  it('shows five tabs that switch', async () => {
+    const { page, context } = await openApp('/', { as: DONE_USER });
+    await skipIntro(page);
+    await waitForPath(page, '/chats');
+    const tabs: [string, string, string][] = [
+      ['Звонки', '/calls', 'screen-calls'],
+      ['Ostrel AI', '/ai', 'screen-ai'],
+      ['Контакты', '/contacts', 'screen-contacts'],
+      ['Настройки', '/settings', 'screen-settings'],
+      ['Чаты', '/chats', 'screen-chats'],
+    ];
+    for (const [label, path, screen] of tabs) {
+      await page
+        .getByRole('tab', { name: label })
+        .or(page.getByRole('button', { name: label }))
+        .first()
+        .click();
+      await waitForPath(page, path);
+      await page.getByTestId(screen).waitFor({ timeout: LOAD_MS });
+    }
+    await context.close();
+  });
+
+  it('after a sign-out the screen is replaced by the sign-in screen', async () => {
+    const { page, context } = await openApp('/settings/appearance', { as: SIGN_OUT_USER });
+    await page.getByTestId('screen-appearance').waitFor({ state: 'attached', timeout: LOAD_MS });
+    await control('/revoke', { userId: SIGN_OUT_USER, reason: 'revoked' });
+    await waitForPath(page, '/login');
+    await page.getByTestId('screen-login').waitFor({ state: 'attached', timeout: LOAD_MS });
+    await context.close();
+  });
+
+  it('an incoming call opens its call screen', async () => {
+    const { page, context } = await openApp('/', { as: CALL_USER });
+    await skipIntro(page);
+    await waitForPath(page, '/chats');
+    await emitUntil(
+      CALL_USER,
+      { type: 'call.incoming', call: { id: 'k-e2e', state: 'ringing', title: 'Планёрка' } },
+      async () => pathOf(page) === '/call/k-e2e',
+    );
+    expect(new URL(page.url()).searchParams.get('incoming')).toBe('1');
+    await page.getByTestId('screen-call-k-e2e').waitFor({ timeout: LOAD_MS });
+    await context.close();
+  });
+
+  it('a mention shows the banner for 5 s, and a tap on it opens the chat', async () => {
+    const { page, context } = await openApp('/', { as: MENTION_USER });
+    await skipIntro(page);
+    await waitForPath(page, '/chats');
+    const banner = page.getByTestId('mention-banner');
+    const mention = { type: 'mention', chatId: 'c-e2e', from: 'Андрей Волков', text: 'Посмотрите отчёт' };
+    await emitUntil(MENTION_USER, mention, () => banner.isVisible());
+    const shownAt = Date.now();
+    await expect(page.getByText('Андрей Волков упомянул(а) Вас').isVisible()).resolves.toBe(true);
+    await banner.waitFor({ state: 'detached', timeout: BANNER_MS + 3_000 });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(BANNER_MS - 800);
+    expect(shownFor).toBeLessThan(BANNER_MS + 1_000);
+
+    await emitUntil(MENTION_USER, mention, () => banner.isVisible());
+    await banner.click();
+    await waitForPath(page, '/chat/c-e2e');
+    expect(await banner.count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,1 @@
+export { TabsLayout as default, unstable_settings } from '@/ui/tabs';

@@ -1,0 +1,1 @@
+export { AI as default } from '@/conversations/AI';

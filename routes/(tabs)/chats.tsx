@@ -1,0 +1,1 @@
+export { Chats as default } from '@/conversations/Chats';

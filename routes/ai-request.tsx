@@ -1,0 +1,1 @@
+export { AiRequest as default } from '@/work/AiRequest';

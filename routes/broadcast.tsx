@@ -1,0 +1,1 @@
+export { Broadcast as default } from '@/conversations/Broadcast';

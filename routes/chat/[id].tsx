@@ -1,0 +1,1 @@
+export { ChatRoute as default } from '@/conversations/ChatRoute';

@@ -1,0 +1,27 @@
+// Development page: one wallpaper over the whole window, chosen by the query
+// (?gradient=…&pattern=…&photo=…&preview=1, or ?inks=1 for the two pattern inks side by side).
+import { Stack, useLocalSearchParams } from 'expo-router';
+
+import { WallpaperGallery } from '@/ui/wallpaper/Gallery';
+
+export default function DevWallpaper() {
+  const q = useLocalSearchParams<{
+    gradient?: string;
+    pattern?: string;
+    photo?: string;
+    preview?: string;
+    inks?: string;
+  }>();
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false, animation: 'none' }} />
+      <WallpaperGallery
+        gradient={q.gradient}
+        pattern={q.pattern}
+        photo={q.photo}
+        preview={q.preview === '1'}
+        inks={q.inks === '1'}
+      />
+    </>
+  );
+}

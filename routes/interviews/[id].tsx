@@ -1,0 +1,1 @@
+export { InterviewResults as default } from '@/work/InterviewResults';

@@ -1,0 +1,1 @@
+export { Interviews as default } from '@/work/Interviews';

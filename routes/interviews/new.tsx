@@ -1,0 +1,1 @@
+export { NewInterview as default } from '@/work/NewInterview';

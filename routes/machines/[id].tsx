@@ -1,0 +1,1 @@
+export { MachineDetail as default } from '@/work/MachineDetail';

@@ -1,0 +1,1 @@
+export { Passcode as default } from '@/access/Passcode';

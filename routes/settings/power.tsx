@@ -1,0 +1,1 @@
+export { Power as default } from '@/settings/Power';

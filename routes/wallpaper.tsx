@@ -1,0 +1,1 @@
+export { WallpaperScreen as default } from '@/settings/WallpaperScreen';

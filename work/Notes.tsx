@@ -1,0 +1,6 @@
+import { tr } from '@/core/i18n';
+import { Placeholder } from '@/ui/Placeholder';
+
+export function Notes() {
+  return <Placeholder title={tr('Заметки администраторов')} testID="screen-notes" />;
+}
