@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './helpers';
+import { closeBrowser, openApp, skipIntro } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -73,10 +73,7 @@ const firstFamily = (list: string) => list.split(',')[0]!.trim().replace(/["']/g
 async function openKit(palette: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openApp(`/dev/kit?palette=${palette}`, { as: USER, viewport: VIEWPORT });
   await page.getByTestId('kit-ready').waitFor({ timeout: LOAD_MS });
-  const intro = page.getByTestId('intro');
-  // A tap ends the intro early; it then fades out and leaves the page.
-  if (await intro.count()) await page.getByRole('button', { name: 'Пропустить' }).click({ timeout: LOAD_MS });
-  await intro.waitFor({ state: 'detached', timeout: LOAD_MS });
+  await skipIntro(page, LOAD_MS);
   return { page, close: () => context.close() };
 }
 

@@ -83,6 +83,14 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
 }
 
+/** Ends the intro with a tap (as a user may) and waits until it has left the page. */
+export async function skipIntro(page: Page, timeout = 30_000): Promise<void> {
+  const intro = page.getByTestId('intro');
+  await intro.waitFor({ state: 'attached', timeout }).catch(() => {});
+  if (await intro.count()) await page.getByRole('button', { name: 'Пропустить' }).click({ timeout });
+  await intro.waitFor({ state: 'detached', timeout });
+}
+
 /** Opens the app at a path in a fresh browser context. */
 export async function openApp(
   path = '/',

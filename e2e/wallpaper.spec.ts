@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './helpers';
+import { closeBrowser, openApp, skipIntro } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -113,6 +113,7 @@ async function shoot(gradient: GradientId, pattern: string) {
     viewport: VIEWPORT,
   });
   await page.getByTestId('wallpaper').waitFor({ timeout: LOAD_MS });
+  await skipIntro(page, LOAD_MS);
   const png = await page.screenshot({ animations: 'disabled' });
   const bitmap = await decode(page, png);
   await context.close();
@@ -154,6 +155,7 @@ describe('chat wallpapers in the browser', () => {
   it('keeps the ink of each of two pattern layers on one page', async () => {
     const { page, context } = await openApp('/dev/wallpaper?inks=1', { as: 'u-1', viewport: VIEWPORT });
     await page.getByTestId('ink-dark').waitFor({ timeout: LOAD_MS });
+    await skipIntro(page, LOAD_MS);
     const blue = await decode(page, await page.getByTestId('ink-light').screenshot());
     const white = await decode(page, await page.getByTestId('ink-dark').screenshot());
     await context.close();
