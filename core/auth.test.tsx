@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { __resetForTests as resetApi, api, getToken, setToken } from '@/core/api';
 import { __resetForTests as resetAuth, DEFAULT_PROFILE, ME_KEY, useAuth, useMe } from '@/core/auth';
 import { cacheGet, cacheSet, keyOf, queryClient } from '@/core/cache';
-import { clearOutbox, enqueue, retryNow } from '@/core/outbox';
+import { clearOutbox, enqueue, onOutbox, retryNow } from '@/core/outbox';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpRequest, HttpResponse } from '@/core/platform/types';
 import { __resetForTests as resetPush } from '@/core/push';
@@ -307,6 +307,47 @@ describe('sign-out', () => {
     expect([...p.secureData.keys()]).toEqual(['pc_hash']);
     expect(calls().filter((c) => c === 'POST /auth/logout' || c.startsWith('DELETE'))).toEqual([]);
   });
+
+  it('a wipe and a plain local sign-out reported at the same moment leave the key-value store empty', async () => {
+    await signedIn();
+    // The server revoked the session: the socket says "wipe" while a request's failed refresh reports the loss too.
+    await Promise.all([
+      useAuth.getState().logout({ local: true, wipe: true }),
+      useAuth.getState().logout({ local: true }),
+    ]);
+    expect(useAuth.getState().user).toBeNull();
+    expect([...p.kvData.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a delivery', () => reply(200, { id: 'm-1', clientId: 'cl-1', chatId: 'c-1' })],
+    ['a passing failure', () => reply(500)],
+    ['a refusal', () => reply(403, { error: { code: 'forbidden', message: 'Нет доступа' } })],
+  ])(
+    '%s of a message that was being sent when the device was wiped writes nothing back',
+    async (_c, late) => {
+      const answer = deferred<HttpResponse>();
+      routes['POST /chats/c-1/messages'] = () => answer.promise;
+      await signedIn();
+      const socket = p.sockets.opened[0]!;
+      await act(async () => {
+        socket.serverOpen();
+        socket.serverSend({ type: 'session.revoked', reason: 'wipe' });
+        await settle();
+      });
+      expect([...p.kvData.keys()]).toEqual([]);
+      // The screens now shown belong to whoever signs in next: no notice of the old account reaches them.
+      const notices: string[] = [];
+      const off = onOutbox((u) => notices.push(u.state));
+
+      answer.resolve(late());
+      await settle();
+      await settle();
+      off();
+      expect([...p.kvData.keys()]).toEqual([]);
+      expect(notices).toEqual([]);
+    },
+  );
 
   it.each([
     ['a revocation', 'blocked'],

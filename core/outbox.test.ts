@@ -379,6 +379,19 @@ describe('retryNow and the triggers', () => {
     expect(ob.outboxFor('c-1')).toMatchObject([{ clientId: 'f', state: 'failed' }]);
   });
 
+  it('after a sign-out with a wipe, the app returning to the foreground writes nothing', async () => {
+    const p = memoryPlatform();
+    sendServer(p);
+    const { ob } = boot(p);
+    ob.startOutbox();
+    ob.clearOutbox();
+    p.kvData.clear();
+    p.setAppState('background');
+    p.setAppState('active');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect([...p.kvData.keys()]).toEqual([]);
+  });
+
   it('listens to the socket and the app only after startOutbox, and starts once', async () => {
     const p = memoryPlatform();
     const tries = sendServer(p, { a: [500] });
@@ -531,6 +544,25 @@ describe('the queue', () => {
 });
 
 describe('sessions', () => {
+  it('a send taken up after the tokens went, but before sign-out emptied the queue, writes nothing when it fails', async () => {
+    const p = memoryPlatform();
+    let release!: (r: HttpResponse) => void;
+    const tries = sendServer(p, { a: ['network', () => new Promise<HttpResponse>((r) => (release = r))] });
+    const { ob, api } = boot(p);
+    await api.setToken('tok-a', 'ref-a');
+    ob.enqueue(entry('a'));
+    await jest.advanceTimersByTimeAsync(0);
+    // Sign-out with a wipe: the tokens go first, and the entry's retry comes up before the queue is emptied.
+    await api.setToken('');
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(tries).toHaveLength(2);
+    ob.clearOutbox();
+    p.kvData.clear();
+    release(reply(401));
+    await jest.advanceTimersByTimeAsync(200_000);
+    expect([...p.kvData.keys()]).toEqual([]);
+  });
+
   it('a message whose file went up across a sign-out is never sent under the next sign-in', async () => {
     const p = memoryPlatform();
     const tries = sendServer(p);

@@ -109,13 +109,16 @@ export function enqueue(entry: NewOutboxEntry): void {
  * Without: every queued entry becomes due at once; failed ones stay failed.
  */
 export function retryNow(clientId?: string): void {
+  let changed = false;
   for (const e of queue()) {
     if (clientId === undefined ? e.state === 'queued' : e.clientId === clientId && e.state !== 'sending') {
       e.state = 'queued';
       e.nextAt = 0;
+      changed = true;
     }
   }
-  save();
+  // The app returning to the foreground after a remote wipe must not put an `outbox` key back.
+  if (changed) save();
   void pump();
 }
 
@@ -125,8 +128,11 @@ export function drop(clientId: string): void {
 }
 
 export function clearOutbox(): void {
+  // An empty queue writes nothing: a second sign-out running beside a wipe must not put an
+  // `outbox` key back into the wiped store.
+  const held = queue().length > 0;
   entries = [];
-  save();
+  if (held) save();
 }
 
 /** Starts the triggers (socket open, app active) and the first pass; only the first call acts. */
@@ -215,8 +221,14 @@ async function send(entry: OutboxEntry): Promise<boolean> {
       `/chats/${encodeURIComponent(chatId)}/messages`,
       bodyOf(entry, uploadId),
     );
-    without(clientId);
-    save();
+    // A reply that comes after a sign-out emptied the queue belongs to the account that left: it
+    // must neither write the queue back (after a wipe, an `outbox` key would reappear) nor reach
+    // the next account's screens.
+    if (sessionGeneration() !== generation && !queue().includes(entry)) return false;
+    if (queue().some((e) => e.clientId === clientId)) {
+      without(clientId);
+      save();
+    }
     notify({ clientId, chatId, state: 'sent', message });
     invalidate('/chats').catch(() => {});
     return true;
@@ -230,9 +242,10 @@ async function send(entry: OutboxEntry): Promise<boolean> {
       entry.state = 'failed';
       entry.error = error instanceof Error ? error.message : String(error);
     }
-    save();
-    // An entry dropped, cleared or queued anew meanwhile is no longer this one: no notice revives it.
+    // An entry dropped, cleared or queued anew meanwhile is no longer this one: nothing is written
+    // for it (the queue was saved when it left) and no notice revives it.
     if (queue().includes(entry)) {
+      save();
       notify(
         entry.state === 'failed'
           ? { clientId, chatId, state: 'failed', error: entry.error }

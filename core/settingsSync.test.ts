@@ -1,4 +1,4 @@
-import { __resetForTests } from '@/core/api';
+import { __resetForTests, setToken } from '@/core/api';
 import type { HttpRequest } from '@/core/platform';
 import { memoryPlatform, reply } from '@/core/platform/memory';
 import { DEFAULTS, useSettings, type AppSettings, type SettingsValues } from '@/core/settings';
@@ -227,6 +227,20 @@ describe('pushes', () => {
     expect(useSettings.getState()).toMatchObject({ accent: 'from-elsewhere', updatedAt: mine + 99_000 });
     await jest.advanceTimersByTimeAsync(PUSH_DELAY_MS * 2);
     expect(server.puts).toHaveLength(2);
+  });
+
+  it('drops a newer copy from a PUT reply that arrives after the account signed out', async () => {
+    useSettings.getState().set({ accent: 'green' });
+    const mine = useSettings.getState().updatedAt;
+    const answer = deferred<ReturnType<typeof reply>>();
+    server.put = () => answer.promise;
+    await jest.advanceTimersByTimeAsync(PUSH_DELAY_MS);
+    expect(server.puts).toHaveLength(1);
+    await setToken('');
+    stopSettingsSync();
+    answer.resolve(reply(200, { settings: { accent: 'theirs' }, updatedAt: mine + 99_000 }));
+    await settle();
+    expect(useSettings.getState()).toMatchObject({ accent: 'green', updatedAt: mine });
   });
 
   it('retries a failed PUT only with the next change', async () => {

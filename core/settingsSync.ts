@@ -87,8 +87,12 @@ function serverCopy(reply: unknown): { settings: Record<string, unknown>; update
 
 function push(): void {
   const body = snapshotOf(useSettings.getState());
+  const generation = sessionGeneration();
   api('PUT', PATH, body).then(
     (reply: unknown) => {
+      // The account signed out meanwhile: its copy must not reach the next account's settings, nor
+      // come back into a wiped device's store.
+      if (sessionGeneration() !== generation) return;
       const theirs = serverCopy(reply);
       if (theirs && theirs.updatedAt > 0 && theirs.updatedAt > useSettings.getState().updatedAt)
         apply(theirs);
