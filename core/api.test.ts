@@ -16,6 +16,7 @@ import { serverAddress } from '@/core/config';
 import { __setLangForTests } from '@/core/i18n';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpRequest, HttpResponse } from '@/core/platform/types';
+import { deferred } from '@/test/fixtures';
 
 const BASE = 'https://ostrel.test/api/v1';
 
@@ -33,12 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** Routes requests by "METHOD /path" to replies; unknown requests have no reply. */
 function serve(routes: Record<string, (init: HttpRequest) => HttpResponse | Promise<HttpResponse>>) {

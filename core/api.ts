@@ -98,12 +98,11 @@ export function api<T = any>(method: string, path: string, body?: unknown): Prom
 async function request<T>(method: string, path: string, body: unknown, firstTry: boolean): Promise<T> {
   if (!API_CONFIGURED) throw notConfigured();
   const startedIn = generation;
-  const token = accessToken;
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     'accept-language': currentLang(),
+    ...authHeader(),
   };
-  if (token) headers.authorization = `Bearer ${token}`;
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -420,6 +419,11 @@ function clearReconnect(): void {
   reconnectTimer = null;
 }
 
+function clearBackgroundClose(): void {
+  if (backgroundTimer) clearTimeout(backgroundTimer);
+  backgroundTimer = null;
+}
+
 /** Closes a socket that this module gives up on itself: no `ws.closed`, no reconnection. */
 function closeQuietly(live: LiveSocket): void {
   const { ws } = live;
@@ -606,7 +610,7 @@ export function sendWS(message: object): void {
 
 function onAppState(state: AppStateName): void {
   if (state === 'background') {
-    if (backgroundTimer) clearTimeout(backgroundTimer);
+    clearBackgroundClose();
     backgroundTimer = setTimeout(() => {
       backgroundTimer = null;
       inBackground = true;
@@ -615,8 +619,7 @@ function onAppState(state: AppStateName): void {
     }, BACKGROUND_CLOSE_MS);
   } else if (state === 'active') {
     inBackground = false;
-    if (backgroundTimer) clearTimeout(backgroundTimer);
-    backgroundTimer = null;
+    clearBackgroundClose();
     if (wanted && !current) {
       attempts = 0;
       clearReconnect();
@@ -643,8 +646,7 @@ startModule();
  */
 export function __resetForTests(): void {
   disconnectWS();
-  if (backgroundTimer) clearTimeout(backgroundTimer);
-  backgroundTimer = null;
+  clearBackgroundClose();
   stopAppState?.();
   generation += 1;
   accessToken = null;

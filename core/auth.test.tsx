@@ -1,30 +1,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { __resetForTests as resetApi, api, getToken, setToken } from '@/core/api';
+import { __resetForTests as resetApi, api, setToken } from '@/core/api';
 import { __resetForTests as resetAuth, DEFAULT_PROFILE, ME_KEY, useAuth, useMe } from '@/core/auth';
-import { cacheGet, cacheSet, keyOf, queryClient } from '@/core/cache';
+import { cacheSet, keyOf, queryClient } from '@/core/cache';
 import { clearOutbox, enqueue, onOutbox, retryNow } from '@/core/outbox';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpRequest, HttpResponse } from '@/core/platform/types';
 import { __resetForTests as resetPush } from '@/core/push';
 import { useSettings } from '@/core/settings';
 import type { UserProfile } from '@/core/types';
+import { accountTraces, NO_ACCOUNT_TRACES } from '@/test/account';
+import { deferred, demoProfile } from '@/test/fixtures';
 
 const BASE = 'https://ostrel.test/api/v1';
-
-const profile = (over: Partial<UserProfile> = {}): UserProfile => ({
-  id: 'u-5',
-  name: 'Сергей Новиков',
-  role: 'head',
-  department: 'Механический цех',
-  position: 'Начальник цеха',
-  phone: '+79000000005',
-  formality: 'vy',
-  replyMode: 'text',
-  onboarding: 'done',
-  locale: 'ru',
-  ...over,
-});
 
 type Route = (init: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 let p: MemoryPlatform;
@@ -39,38 +27,12 @@ const sent = () =>
 const calls = () => sent().map((r) => r.call);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 /** The stored traces of a signed-in account that every sign-out must remove. */
 function seedAccountData() {
   queryClient.setQueryData(keyOf('/chats'), [{ id: 'c-1' }]);
   cacheSet('/chats', [{ id: 'c-1' }]);
   enqueue({ clientId: 'cl-1', chatId: 'c-1', type: 'text', text: 'черновик' });
 }
-
-function accountDataLeft() {
-  return {
-    tokens: [p.secureData.get('tok'), p.secureData.get('rtok'), getToken()],
-    me: p.kvData.get(ME_KEY),
-    outbox: JSON.parse(p.kvData.get('outbox') ?? '[]'),
-    queries: queryClient.getQueryCache().getAll().length,
-    disk: cacheGet('/chats'),
-    cursor: p.kvData.get('syncCursor'),
-  };
-}
-
-const nothingLeft = {
-  tokens: [undefined, undefined, null],
-  me: undefined,
-  outbox: [],
-  queries: 0,
-  disk: undefined,
-  cursor: undefined,
-};
 
 /** Starts the app over the stored state, as a cold start does. */
 function coldStart(stored: { token?: boolean; me?: UserProfile; cursor?: number } = {}) {
@@ -109,13 +71,13 @@ describe('start-up', () => {
   it('shows the stored user before the server answers, connects once, then takes the server profile', async () => {
     const me = deferred<HttpResponse>();
     routes['GET /me'] = () => me.promise;
-    const done = coldStart({ token: true, me: profile({ name: 'Старое имя' }) });
+    const done = coldStart({ token: true, me: demoProfile({ name: 'Старое имя' }) });
     await settle();
     expect(useAuth.getState()).toMatchObject({ ready: true, user: { name: 'Старое имя' } });
     expect(p.sockets.opened).toHaveLength(1);
     expect(p.sockets.opened[0]!.url).toBe('wss://ostrel.test/ws?token=old-access');
 
-    me.resolve(reply(200, profile({ name: 'Сергей Новиков', replyMode: 'voice' })));
+    me.resolve(reply(200, demoProfile({ name: 'Сергей Новиков', replyMode: 'voice' })));
     await done;
     await settle();
     expect(useAuth.getState().user?.name).toBe('Сергей Новиков');
@@ -133,20 +95,20 @@ describe('start-up', () => {
   });
 
   it('without a stored token sends nothing and ends ready with nobody signed in', async () => {
-    await coldStart({ me: profile() });
+    await coldStart({ me: demoProfile() });
     expect(useAuth.getState()).toMatchObject({ ready: true, user: null });
     expect(p.requests).toEqual([]);
   });
 
   it('keeps the shown user and the tokens when the server cannot be reached', async () => {
     routes['GET /me'] = () => reply(503);
-    await coldStart({ token: true, me: profile() });
+    await coldStart({ token: true, me: demoProfile() });
     expect(useAuth.getState().user?.id).toBe('u-5');
     expect(p.secureData.get('tok')).toBe('old-access');
   });
 
   it.each([
-    ['a user is shown', profile()],
+    ['a user is shown', demoProfile()],
     ['no user is shown', undefined],
   ])(
     'a 401 for the profile while %s clears every trace of the account, telling the server nothing',
@@ -158,7 +120,7 @@ describe('start-up', () => {
       seedAccountData();
       await coldStart({ token: true, me, cursor: 41 });
       expect(useAuth.getState()).toMatchObject({ ready: true, user: null });
-      expect(accountDataLeft()).toEqual(nothingLeft);
+      expect(accountTraces(p)).toEqual(NO_ACCOUNT_TRACES);
       expect(calls().filter((c) => c.startsWith('POST /auth/logout') || c.startsWith('DELETE'))).toEqual([]);
     },
   );
@@ -166,14 +128,14 @@ describe('start-up', () => {
   it('drops a profile that arrives after the server revoked the sign-in', async () => {
     const me = deferred<HttpResponse>();
     routes['GET /me'] = () => me.promise;
-    const done = coldStart({ token: true, me: profile() });
+    const done = coldStart({ token: true, me: demoProfile() });
     await settle();
     const socket = p.sockets.opened[0]!;
     socket.serverOpen();
     socket.serverSend({ type: 'session.revoked', reason: 'blocked' });
     await settle();
     expect(useAuth.getState().user).toBeNull();
-    me.resolve(reply(200, profile({ name: 'Вернулся' })));
+    me.resolve(reply(200, demoProfile({ name: 'Вернулся' })));
     await done;
     expect(useAuth.getState().user).toBeNull();
     expect(p.kvData.get(ME_KEY)).toBeUndefined();
@@ -212,14 +174,17 @@ describe('sign-in', () => {
     p.kvData.set('syncCursor', '17');
     resetApi();
     seedAccountData();
-    let atTokenWrite: ReturnType<typeof accountDataLeft> | null = null;
+    // The earlier account's data really is there before the sign-in, so its absence below means something.
+    expect(accountTraces(p)).toMatchObject({ queries: 1, cursor: '17' });
+    expect(accountTraces(p).disk).toBeDefined();
+    let atTokenWrite: ReturnType<typeof accountTraces> | null = null;
     const write = p.secure.setItem;
     p.secure.setItem = async (k, v) => {
-      if (k === 'tok') atTokenWrite = accountDataLeft();
+      if (k === 'tok') atTokenWrite = accountTraces(p);
       return write(k, v);
     };
     routes['POST /auth/otp/verify'] = () =>
-      reply(200, { access: 'new-access', refresh: 'new-refresh', user: profile() });
+      reply(200, { access: 'new-access', refresh: 'new-refresh', user: demoProfile() });
     await useAuth.getState().login('/auth/otp/verify', { code: '1' });
 
     expect(atTokenWrite).toMatchObject({ queries: 0, disk: undefined, cursor: undefined });
@@ -233,7 +198,7 @@ describe('sign-in', () => {
   it("copies the profile's reply mode into the settings without changing their change time", async () => {
     useSettings.getState().set({ haptics: false });
     const stamp = useSettings.getState().updatedAt;
-    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile({ replyMode: 'both' }) });
+    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: demoProfile({ replyMode: 'both' }) });
     expect(useSettings.getState()).toMatchObject({ replyMode: 'both', updatedAt: stamp });
   });
 });
@@ -247,7 +212,7 @@ describe('sign-out', () => {
       const route = routes[call];
       return route ? route(init) : offline();
     };
-    await useAuth.getState().signIn({ access: 'acc-1', refresh: 'ref-1', user: profile() });
+    await useAuth.getState().signIn({ access: 'acc-1', refresh: 'ref-1', user: demoProfile() });
     await settle();
     seedAccountData();
     p.kvData.set('syncCursor', '9');
@@ -262,7 +227,7 @@ describe('sign-out', () => {
       { call: 'POST /auth/logout', auth: 'Bearer acc-1' },
     ]);
     expect(useAuth.getState()).toMatchObject({ user: null, ready: true });
-    expect(accountDataLeft()).toEqual(nothingLeft);
+    expect(accountTraces(p)).toEqual(NO_ACCOUNT_TRACES);
     expect(p.sockets.opened.every((s) => s.readyState === 3)).toBe(true);
   });
 
@@ -270,7 +235,7 @@ describe('sign-out', () => {
     await signedIn();
     p.httpHandler = offline;
     await expect(useAuth.getState().logout()).resolves.toBeUndefined();
-    expect(accountDataLeft()).toEqual(nothingLeft);
+    expect(accountTraces(p)).toEqual(NO_ACCOUNT_TRACES);
   });
 
   it('a local sign-out sends nothing, and the next user registers for push again', async () => {
@@ -282,9 +247,9 @@ describe('sign-out', () => {
         .slice(before)
         .filter((c) => !c.startsWith('POST /chats')),
     ).toEqual([]);
-    expect(accountDataLeft()).toEqual(nothingLeft);
+    expect(accountTraces(p)).toEqual(NO_ACCOUNT_TRACES);
 
-    await useAuth.getState().signIn({ access: 'acc-2', refresh: 'ref-2', user: profile({ id: 'u-9' }) });
+    await useAuth.getState().signIn({ access: 'acc-2', refresh: 'ref-2', user: demoProfile({ id: 'u-9' }) });
     await settle();
     const puts = sent().filter((r) => r.call.startsWith('PUT /devices/'));
     expect(puts.map((r) => r.auth)).toEqual(['Bearer acc-1', 'Bearer acc-2']);
@@ -364,7 +329,7 @@ describe('sign-out', () => {
     await Promise.allSettled([api('GET', '/tickets'), api('GET', '/tickets')]);
     await settle();
     expect(useAuth.getState().user).toBeNull();
-    expect(accountDataLeft()).toEqual(nothingLeft);
+    expect(accountTraces(p)).toEqual(NO_ACCOUNT_TRACES);
     // Not a wipe: the device keeps its other stored keys.
     expect(p.kvData.has('deviceId')).toBe(true);
   });
@@ -375,23 +340,25 @@ describe('the profile on screen', () => {
     const { result, unmount } = renderHook(() => useMe());
     expect(result.current).toEqual(DEFAULT_PROFILE);
 
-    await act(() => useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile() }));
+    await act(() => useAuth.getState().signIn({ access: 'a', refresh: 'r', user: demoProfile() }));
     expect(result.current.id).toBe('u-5');
     await act(() => useAuth.getState().logout({ local: true }));
     expect(result.current.id).toBe('u-5');
     unmount();
 
     resetAuth();
-    p.kvData.set(ME_KEY, JSON.stringify(profile({ id: 'u-7' })));
+    p.kvData.set(ME_KEY, JSON.stringify(demoProfile({ id: 'u-7' })));
     const again = renderHook(() => useMe());
     expect(again.result.current.id).toBe('u-7');
     again.unmount();
   });
 
   it('setUser shows the new profile at once, but the next cold start shows the stored one until the server answers', async () => {
-    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile({ name: 'Сохранённое' }) });
+    await useAuth
+      .getState()
+      .signIn({ access: 'a', refresh: 'r', user: demoProfile({ name: 'Сохранённое' }) });
     const { result, unmount } = renderHook(() => useMe());
-    act(() => useAuth.getState().setUser(profile({ name: 'Новое' })));
+    act(() => useAuth.getState().setUser(demoProfile({ name: 'Новое' })));
     expect(result.current.name).toBe('Новое');
     expect(JSON.parse(p.kvData.get(ME_KEY)!).name).toBe('Сохранённое');
     unmount();
@@ -406,8 +373,8 @@ describe('the profile on screen', () => {
   });
 
   it('refreshMe stores the new profile, and a failure rejects and changes nothing', async () => {
-    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile() });
-    routes['GET /me'] = () => reply(200, profile({ position: 'Директор' }));
+    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: demoProfile() });
+    routes['GET /me'] = () => reply(200, demoProfile({ position: 'Директор' }));
     await useAuth.getState().refreshMe();
     expect(useAuth.getState().user?.position).toBe('Директор');
     expect(JSON.parse(p.kvData.get(ME_KEY)!).position).toBe('Директор');
@@ -418,13 +385,13 @@ describe('the profile on screen', () => {
   });
 
   it('refreshMe drops a profile that arrives after sign-out', async () => {
-    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: profile() });
+    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: demoProfile() });
     const me = deferred<HttpResponse>();
     routes['GET /me'] = () => me.promise;
     const refresh = useAuth.getState().refreshMe();
     await settle();
     await useAuth.getState().logout({ local: true });
-    me.resolve(reply(200, profile()));
+    me.resolve(reply(200, demoProfile()));
     await refresh;
     expect(useAuth.getState().user).toBeNull();
     expect(p.kvData.get(ME_KEY)).toBeUndefined();

@@ -21,6 +21,7 @@ import {
 } from '@/core/cache';
 import { platform, type HttpResponse, type SqlDatabaseSync } from '@/core/platform';
 import { memoryPlatform, reply } from '@/core/platform/memory';
+import { deferred } from '@/test/fixtures';
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -41,12 +42,6 @@ function serve(table: Record<string, unknown | (() => HttpResponse | Promise<Htt
     if (entry === undefined) return reply(404, { error: { code: 'not_found', message: 'Нет' } });
     return reply(200, entry);
   };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function rawDb(): SqlDatabaseSync {

@@ -281,14 +281,7 @@ export function installDiagnostics(): void {
     const fatal = isFatal === true;
     try {
       log('error', fatal ? 'FATAL' : 'error', error);
-      enqueue({
-        kind: 'crash',
-        text: crashText(error, fatal),
-        screenshot: null,
-        log: recentLog(),
-        app: appInfo(),
-        at: new Date().toISOString(),
-      });
+      enqueue(makeReport('crash', crashText(error, fatal), null));
     } catch {
       // The previous handler still runs.
     }

@@ -56,6 +56,18 @@ function listen(ob: Outbox): OutboxUpdate[] {
   return seen;
 }
 
+/** The next app process after `first` was killed: a new platform with what `first` had stored, signed in
+ * with its stored tokens, its outbox watched. */
+async function restarted(first: MemoryPlatform) {
+  const p = createMemoryPlatform();
+  p.kvData = new Map(first.kvData);
+  p.secureData = new Map(first.secureData);
+  t.attach(p);
+  const { ob, api } = boot(p);
+  await api.loadToken();
+  return { p, ob, seen: listen(ob) };
+}
+
 async function until<T>(probe: () => T | undefined | false, ms = 20_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
@@ -147,21 +159,15 @@ describe('delivery', () => {
     await until(() => JSON.parse(first.kvData.get('outbox') ?? '[]')[0]?.state === 'sending');
 
     // The next process starts from what was stored at that moment.
-    const second = createMemoryPlatform();
-    second.kvData = new Map(first.kvData);
-    second.secureData = new Map(first.secureData);
-    t.attach(second);
-    const b = boot(second);
-    await b.api.loadToken();
-    const seen = listen(b.ob);
+    const b = await restarted(first);
     expect(b.ob.outboxFor(CHAT)).toMatchObject([{ clientId: id, state: 'queued' }]);
     b.ob.startOutbox();
 
-    const sent = await until(() => seen.find((u) => u.state === 'sent'));
+    const sent = await until(() => b.seen.find((u) => u.state === 'sent'));
     await until(() => copiesOnServer(id).length > 0);
     expect(copiesOnServer(id)).toHaveLength(1);
     expect(sent.message?.id).toBe(copiesOnServer(id)[0]!.id);
-    expect(JSON.parse(second.kvData.get('outbox')!)).toEqual([]);
+    expect(JSON.parse(b.p.kvData.get('outbox')!)).toEqual([]);
   });
 
   it('delivers exactly once when the app restarts between two tries', async () => {
@@ -172,15 +178,9 @@ describe('delivery', () => {
     a.ob.enqueue(text(id));
     await until(() => seenA.some((u) => u.state === 'queued'));
 
-    const second = createMemoryPlatform();
-    second.kvData = new Map(first.kvData);
-    second.secureData = new Map(first.secureData);
-    t.attach(second);
-    const b = boot(second);
-    await b.api.loadToken();
-    const seen = listen(b.ob);
+    const b = await restarted(first);
     b.ob.startOutbox();
-    await until(() => seen.find((u) => u.state === 'sent'));
+    await until(() => b.seen.find((u) => u.state === 'sent'));
     expect(copiesOnServer(id)).toHaveLength(1);
     expect(b.ob.outboxFor(CHAT)).toEqual([]);
   });

@@ -62,6 +62,14 @@ const entry = (clientId: string, extra: Partial<OutboxEntry> = {}) => ({
   ...extra,
 });
 
+/** A photo message whose file is `file:///memory/documents/p.jpg`. */
+const photo = (clientId: string) =>
+  entry(clientId, {
+    type: 'image',
+    text: '',
+    media: { uri: 'file:///memory/documents/p.jpg', name: 'p.jpg', mime: 'image/jpeg' },
+  });
+
 function stored(p: MemoryPlatform): OutboxEntry[] {
   return JSON.parse(p.kvData.get('outbox') ?? '[]');
 }
@@ -70,6 +78,17 @@ function listen(ob: Outbox): OutboxUpdate[] {
   const seen: OutboxUpdate[] = [];
   ob.onOutbox((u) => seen.push(u));
   return seen;
+}
+
+/** A fresh process with "a" and "b" queued, in that order; the server gives "a" the answer `first`. */
+function queuedTwo(first: Answer) {
+  const p = memoryPlatform();
+  const tries = sendServer(p, { a: [first] });
+  const { ob } = boot(p);
+  const seen = listen(ob);
+  ob.enqueue(entry('a'));
+  ob.enqueue(entry('b'));
+  return { p, tries, ob, seen };
 }
 
 beforeEach(() => {
@@ -167,12 +186,7 @@ describe('send passes', () => {
   it.each([[500], [503], [401], [408], [429]])(
     'a %i for one entry waits for a retry and the same pass goes on',
     async (status) => {
-      const p = memoryPlatform();
-      const tries = sendServer(p, { a: [status] });
-      const { ob } = boot(p);
-      const seen = listen(ob);
-      ob.enqueue(entry('a'));
-      ob.enqueue(entry('b'));
+      const { tries, ob, seen } = queuedTwo(status);
       await jest.advanceTimersByTimeAsync(0);
       expect(tries.map((t) => [t.clientId, t.at])).toEqual([
         ['a', 0],
@@ -191,12 +205,7 @@ describe('send passes', () => {
   it.each([[403], [422], [400], [404]])(
     'a %i marks the entry failed with the server’s message, and the pass goes on',
     async (status) => {
-      const p = memoryPlatform();
-      const tries = sendServer(p, { a: [status] });
-      const { ob } = boot(p);
-      const seen = listen(ob);
-      ob.enqueue(entry('a'));
-      ob.enqueue(entry('b'));
+      const { p, tries, ob, seen } = queuedTwo(status);
       await jest.advanceTimersByTimeAsync(200_000);
       expect(tries.map((t) => t.clientId)).toEqual(['a', 'b']);
       expect(seen).toContainEqual({
@@ -276,13 +285,7 @@ describe('send passes', () => {
     };
     const { ob } = boot(p);
     const seen = listen(ob);
-    ob.enqueue(
-      entry('a', {
-        type: 'image',
-        text: '',
-        media: { uri: 'file:///memory/documents/p.jpg', name: 'p.jpg', mime: 'image/jpeg' },
-      }),
-    );
+    ob.enqueue(photo('a'));
     ob.enqueue(entry('b'));
     await jest.advanceTimersByTimeAsync(0);
     expect(tries).toEqual([]);
@@ -578,13 +581,7 @@ describe('sessions', () => {
     };
     const { ob, api } = boot(p);
     await api.setToken('tok-a', 'ref-a');
-    ob.enqueue(
-      entry('a', {
-        type: 'image',
-        text: '',
-        media: { uri: 'file:///memory/documents/p.jpg', name: 'p.jpg', mime: 'image/jpeg' },
-      }),
-    );
+    ob.enqueue(photo('a'));
     await jest.advanceTimersByTimeAsync(0);
     // Sign-out (tokens and queue go), then another account signs in while the upload completes.
     await api.setToken('');

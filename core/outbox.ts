@@ -253,7 +253,8 @@ async function send(entry: OutboxEntry): Promise<boolean> {
       );
     }
     // Without a reply from the server the next entries would fail the same way: end the pass.
-    return !(retryable && !(error instanceof ApiError && error.status !== 0));
+    const replied = error instanceof ApiError && error.status !== 0;
+    return !retryable || replied;
   }
 }
 

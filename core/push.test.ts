@@ -11,6 +11,7 @@ import {
   unregisterPush,
 } from '@/core/push';
 import { useSettings } from '@/core/settings';
+import { deferred } from '@/test/fixtures';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -32,12 +33,6 @@ const pushRequests = () =>
     }));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(async () => {
   p = memoryPlatform();

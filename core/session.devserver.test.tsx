@@ -5,7 +5,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { __resetForTests as resetApi, api, device, getToken, onEvent } from '@/core/api';
-import { __resetForTests as resetAuth, ME_KEY, useAuth } from '@/core/auth';
+import { __resetForTests as resetAuth, useAuth } from '@/core/auth';
 import { cacheGet, getCached, keyOf, queryClient, useGet } from '@/core/cache';
 import { flushReports, installDiagnostics, log, QUEUE_KEY, sendReport } from '@/core/diagnostics';
 import { CHAT_LIST_RELOAD_MS, useLiveInvalidation } from '@/core/liveInvalidation';
@@ -16,6 +16,7 @@ import type { Chat, ServerEvent } from '@/core/types';
 import { chatStore } from '@/devserver/routes/chats';
 import { pushRegistrations, revokeAccount } from '@/devserver/routes/devices';
 import { feedbackReports } from '@/devserver/routes/feedback';
+import { accountTraces, NO_ACCOUNT_TRACES } from '@/test/account';
 import { startTestServer, type TestServer } from '@/test/devserver';
 
 let t: TestServer;
@@ -84,17 +85,6 @@ function chatWithOther(userId: string) {
   return { chatId: chat.id, other: chat.members.find((m) => m !== userId && m !== 'u-ai')! };
 }
 
-function accountTraces() {
-  return {
-    tokens: [p.secureData.get('tok'), p.secureData.get('rtok'), getToken()],
-    me: p.kvData.get(ME_KEY),
-    outbox: JSON.parse(p.kvData.get('outbox') ?? '[]'),
-    queries: queryClient.getQueryCache().getAll().length,
-    disk: cacheGet('/chats'),
-    cursor: p.kvData.get('syncCursor'),
-  };
-}
-
 describe('signing out because the server said so', () => {
   it.each([
     ['a revocation', 'blocked'],
@@ -118,7 +108,7 @@ describe('signing out because the server said so', () => {
       await waitFor(() => expect(JSON.parse(p.kvData.get('outbox') ?? '[]')[0]?.attempts).toBe(1));
       p.kvData.set('lang', 'uk');
       p.secureData.set('pc_hash', 'hash');
-      expect(accountTraces()).toMatchObject({ outbox: [expect.anything()], cursor: expect.any(String) });
+      expect(accountTraces(p)).toMatchObject({ outbox: [expect.anything()], cursor: expect.any(String) });
       expect(cacheGet('/chats')).toBeDefined();
 
       const revokedAt = Date.now();
@@ -126,14 +116,7 @@ describe('signing out because the server said so', () => {
         revokeAccount(t.server.state, 'u-5', reason);
         await waitFor(() => expect(useAuth.getState().user).toBeNull());
       });
-      expect(accountTraces()).toEqual({
-        tokens: [undefined, undefined, null],
-        me: undefined,
-        outbox: [],
-        queries: 0,
-        disk: undefined,
-        cursor: undefined,
-      });
+      expect(accountTraces(p)).toEqual(NO_ACCOUNT_TRACES);
       // The server ended the session itself: it is neither told nor asked to withdraw push.
       expect(seen(revokedAt).filter((s) => s.startsWith('DELETE') || s === 'POST /auth/logout')).toEqual([]);
       if (reason === 'wipe') expect([...p.kvData.keys()]).toEqual([]);

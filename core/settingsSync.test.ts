@@ -4,6 +4,7 @@ import { memoryPlatform, reply } from '@/core/platform/memory';
 import { DEFAULTS, useSettings, type AppSettings, type SettingsValues } from '@/core/settings';
 import { PUSH_DELAY_MS, startSettingsSync, stopSettingsSync } from '@/core/settingsSync';
 import type { Wallpaper } from '@/core/types';
+import { deferred } from '@/test/fixtures';
 
 type Answer = () => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
@@ -33,12 +34,6 @@ const flush = () => new Promise((r) => setImmediate(r));
 const settle = async () => {
   for (let i = 0; i < 5; i++) await flush();
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const photo = (file: string): Wallpaper => ({ pattern: 'photo', gradient: 'g1', photo: file });
 const pattern = (id: string): Wallpaper => ({ pattern: id, gradient: 'g2' });

@@ -1,17 +1,8 @@
 // The live socket against the devserver, over real HTTPS and WebSocket on loopback.
-import {
-  __resetForTests,
-  api,
-  connectWS,
-  disconnectWS,
-  getToken,
-  onEvent,
-  sendWS,
-  setToken,
-  setUnauthorizedHandler,
-} from '@/core/api';
+import { api, connectWS, disconnectWS, getToken, sendWS, setToken } from '@/core/api';
 import { memoryPlatform } from '@/core/platform/memory';
 import type { ServerEvent } from '@/core/types';
+import { restartClient } from '@/test/client';
 import { startTestServer, type TestServer } from '@/test/devserver';
 
 const USER = 'u-5';
@@ -28,11 +19,7 @@ afterAll(() => t.close());
 beforeEach(() => {
   t.attach();
   t.server.control.reset(t.server.state);
-  __resetForTests();
-  events = [];
-  onEvent((e) => events.push(e));
-  handler = jest.fn();
-  setUnauthorizedHandler(handler);
+  ({ events, handler } = restartClient());
 });
 
 afterEach(() => {

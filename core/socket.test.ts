@@ -1,5 +1,4 @@
 import {
-  __resetForTests,
   BACKGROUND_CLOSE_MS,
   connectWS,
   disconnectWS,
@@ -8,11 +7,12 @@ import {
   resetSyncCursor,
   sendWS,
   setToken,
-  setUnauthorizedHandler,
 } from '@/core/api';
 import { memoryPlatform, reply, type MemoryPlatform, type MemorySocket } from '@/core/platform/memory';
 import type { HttpResponse } from '@/core/platform/types';
 import type { ServerEvent } from '@/core/types';
+import { restartClient } from '@/test/client';
+import { deferred } from '@/test/fixtures';
 
 const BASE = 'https://ostrel.test/api/v1';
 
@@ -20,21 +20,11 @@ let p: MemoryPlatform;
 let events: ServerEvent[];
 let handler: jest.Mock;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 /** (Re)starts the module on the current platform, with the cursor stored as given. */
 function start(storedCursor?: string) {
   p = memoryPlatform();
   if (storedCursor !== undefined) p.kvData.set('syncCursor', storedCursor);
-  __resetForTests();
-  events = [];
-  onEvent((e) => events.push(e));
-  handler = jest.fn();
-  setUnauthorizedHandler(handler);
+  ({ events, handler } = restartClient());
 }
 
 const types = () => events.map((e) => e.type);

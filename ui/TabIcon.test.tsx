@@ -1,26 +1,15 @@
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { useSettings } from '@/core/settings';
+import { advance, animateOnFakeTimers } from '@/test/animation';
 
 import { TabIcon, tabIconBox, type TabIconName } from './TabIcon';
 
-beforeAll(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
+animateOnFakeTimers();
 beforeEach(() => {
-  jest.useFakeTimers();
   useSettings.getState().set({ reduceMotion: false });
 });
-afterEach(() => {
-  cleanup();
-  jest.advanceTimersByTime(100);
-  jest.useRealTimers();
-});
-
-const advance = (ms: number) =>
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 
 const opacityOf = (testID: string) => getAnimatedStyle(screen.getByTestId(testID)).opacity;
 const scaleOf = (name: string) =>

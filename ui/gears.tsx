@@ -18,7 +18,7 @@ import { tr } from '@/core/i18n';
 
 import { useReduceMotion } from './kit/motion';
 import { Text, fonts } from './text';
-import { useTheme } from './theme';
+import { radius, useTheme } from './theme';
 
 /** The emblem's canvas, in emblem units. */
 export const VIEW = Object.freeze({ w: 310, h: 250 });
@@ -209,7 +209,7 @@ export function Thinking({ label }: { label?: string }) {
         alignItems: 'center',
         gap: 10,
         backgroundColor: t.bubbleIn,
-        borderRadius: 20,
+        borderRadius: radius.bubble,
         borderBottomLeftRadius: 6,
         paddingVertical: 10,
         paddingHorizontal: 14,

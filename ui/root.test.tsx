@@ -11,7 +11,7 @@ import * as outbox from '@/core/outbox';
 import { memoryPlatform } from '@/core/platform/memory';
 import * as push from '@/core/push';
 import * as settingsSync from '@/core/settingsSync';
-import type { UserProfile } from '@/core/types';
+import { demoProfile, storedSignIn } from '@/test/fixtures';
 
 import {
   __resetRootForTests,
@@ -111,28 +111,6 @@ const wait = (ms = 0) =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
-
-const PROFILE: UserProfile = {
-  id: 'u-5',
-  name: 'Сергей Новиков',
-  role: 'head',
-  department: 'Механический цех',
-  position: 'Начальник цеха',
-  phone: '+79000000005',
-  formality: 'vy',
-  replyMode: 'text',
-  onboarding: 'done',
-  locale: 'ru',
-};
-
-/** A stored sign-in with a cached profile; `/me` never answers unless told. */
-function storedSignIn(profile: Partial<UserProfile> = {}) {
-  const p = memoryPlatform();
-  p.secureData.set('tok', 'access-1');
-  p.secureData.set('rtok', 'refresh-1');
-  p.kvData.set('me', JSON.stringify({ ...PROFILE, ...profile }));
-  p.httpHandler = () => new Promise(() => {});
-}
 
 beforeEach(() => {
   api.__resetForTests();
@@ -256,7 +234,7 @@ describe('start-up and redirects', () => {
     const r = openApp('/onboarding');
     await wait(50);
     expect(r.getPathname()).toBe('/onboarding');
-    act(() => useAuth.getState().setUser({ ...PROFILE, onboarding: 'done' }));
+    act(() => useAuth.getState().setUser(demoProfile({ onboarding: 'done' })));
     await wait();
     expect(r.getSegments()).toEqual(['(tabs)', 'chats']);
   });
@@ -474,11 +452,11 @@ describe('the per-user services', () => {
       expect(order).toEqual(['stop']);
       order.length = 0;
       await act(async () => {
-        await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: PROFILE });
+        await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: demoProfile() });
       });
       expect(order).toEqual(['flush', 'outbox', 'calls', 'sync']);
       order.length = 0;
-      act(() => useAuth.getState().setUser({ ...PROFILE, name: 'Сергей Н.' }));
+      act(() => useAuth.getState().setUser(demoProfile({ name: 'Сергей Н.' })));
       expect(order).toEqual(['flush', 'outbox', 'calls', 'sync']);
       order.length = 0;
       await act(async () => {

@@ -5,7 +5,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import * as api from '@/core/api';
 import { __resetForTests as resetAuth } from '@/core/auth';
-import { memoryPlatform } from '@/core/platform/memory';
+import { storedSignIn } from '@/test/fixtures';
 
 import { __resetRootForTests } from './root';
 
@@ -66,27 +66,6 @@ const TABLE: [file: string, url: string, screenId: string, title: string | null]
 /** Routes that a signed-in, onboarded user is moved away from, and the layouts and index. */
 const OTHER_FILES = ['_layout', 'index', 'login', 'onboarding', '(tabs)/_layout'];
 
-function signedIn() {
-  const p = memoryPlatform();
-  p.secureData.set('tok', 'access-1');
-  p.kvData.set(
-    'me',
-    JSON.stringify({
-      id: 'u-5',
-      name: 'Сергей Новиков',
-      role: 'head',
-      department: 'Механический цех',
-      position: 'Начальник цеха',
-      phone: '+79000000005',
-      formality: 'vy',
-      replyMode: 'text',
-      onboarding: 'done',
-      locale: 'ru',
-    }),
-  );
-  p.httpHandler = () => new Promise(() => {});
-}
-
 beforeEach(() => {
   api.__resetForTests();
   resetAuth();
@@ -109,7 +88,7 @@ describe('the route table', () => {
   });
 
   it.each(TABLE)('%s opens at %s', async (_file, url, screenId, title) => {
-    signedIn();
+    storedSignIn();
     renderRouter(ROUTES, { initialUrl: url });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);

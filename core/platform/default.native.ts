@@ -9,11 +9,12 @@ import * as SQLite from 'expo-sqlite';
 import { Storage } from 'expo-sqlite/kv-store';
 import { AppState, Platform as RNPlatform } from 'react-native';
 
+import { asyncDb } from './expoSqlite';
 import { createNativeFiles } from './files.native';
 import { createNativeNetwork } from './network.native';
 import { createNativePush } from './push.native';
 
-import type { AppStateName, Platform, SocketLike, SqlDatabaseAsync, SqlDatabaseSync } from './types';
+import type { AppStateName, Platform, SocketLike, SqlDatabaseSync } from './types';
 
 function syncDb(db: SQLite.SQLiteDatabase): SqlDatabaseSync {
   return {
@@ -21,15 +22,6 @@ function syncDb(db: SQLite.SQLiteDatabase): SqlDatabaseSync {
     run: (sql, params = []) => void db.runSync(sql, params),
     all: <T>(sql: string, params = []) => db.getAllSync<T>(sql, params),
     close: () => db.closeSync(),
-  };
-}
-
-function asyncDb(db: SQLite.SQLiteDatabase): SqlDatabaseAsync {
-  return {
-    exec: (sql) => db.execAsync(sql),
-    run: async (sql, params = []) => void (await db.runAsync(sql, params)),
-    all: <T>(sql: string, params = []) => db.getAllAsync<T>(sql, params),
-    close: () => db.closeAsync(),
   };
 }
 

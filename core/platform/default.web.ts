@@ -1,26 +1,18 @@
 // The browser's platform services: web storage, fetch, WebSocket and the page's visibility.
 import * as SQLite from 'expo-sqlite';
 
+import { asyncDb } from './expoSqlite';
 import { createWebFiles } from './files.web';
 import { createWebNetwork } from './network.web';
 import { createWebPush } from './push.web';
 
-import type { AppStateName, Platform, SocketLike, SqlDatabaseAsync } from './types';
+import type { AppStateName, Platform, SocketLike } from './types';
 
 // The browser has no secure store: the tokens live in the page's storage under their own prefix.
 const SECURE_PREFIX = 'secure:';
 
 function storage(): Storage {
   return globalThis.localStorage;
-}
-
-function asyncDb(db: SQLite.SQLiteDatabase): SqlDatabaseAsync {
-  return {
-    exec: (sql) => db.execAsync(sql),
-    run: async (sql, params = []) => void (await db.runAsync(sql, params)),
-    all: <T>(sql: string, params = []) => db.getAllAsync<T>(sql, params),
-    close: () => db.closeAsync(),
-  };
 }
 
 function visibility(): AppStateName {

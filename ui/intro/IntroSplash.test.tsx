@@ -1,24 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { advance, animateOnFakeTimers } from '@/test/animation';
 
 import { IntroSplash, type IntroSplashProps } from './IntroSplash';
 
-// The animation engine prepares its frame loop with the timers of the moment the module loaded.
-beforeAll(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  // Unmount while the fake timers still run, so the engine's frame loop lets go of this intro.
-  cleanup();
-  jest.advanceTimersByTime(100);
-  jest.useRealTimers();
-});
-
-const advance = (ms: number) =>
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
+animateOnFakeTimers();
 
 function intro(props: Partial<IntroSplashProps> = {}) {
   const onDone = jest.fn();

@@ -13,7 +13,7 @@ import { motionOff, useMotionOff } from '@/ui/theme';
 
 import { GRAVITY_AVAILABLE, useGravity } from './gravity';
 import { formOf, type GradientEntry } from './model';
-import { PatternLayer } from './PatternLayer';
+import { ownSuffix, PatternLayer } from './PatternLayer';
 
 /** Degrees the gradient turns per message sent. */
 export const TURN_DEG = 45;
@@ -64,7 +64,7 @@ function Parallax({ on, children }: { on: boolean; children: ReactNode }) {
 
 function GradientSquare({ gradient, side }: { gradient: GradientEntry; side: number }) {
   // Ids of their own, for the same reason as the pattern layer's: ids are global in the browser.
-  const uid = useId().replace(/[^A-Za-z0-9_-]/g, '_');
+  const uid = ownSuffix(useId());
   const [start, middle, end] = gradient.colors;
   return (
     <Svg width={side} height={side}>

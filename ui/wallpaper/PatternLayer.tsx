@@ -26,7 +26,7 @@ export interface PatternLayerProps {
  * SVG ids are global in the browser, where stacked screens stay mounted: two layers defining the
  * same id would paint one another's tile, ink included. So every layer adds its own suffix.
  */
-function ownSuffix(reactId: string): string {
+export function ownSuffix(reactId: string): string {
   return reactId.replace(/[^A-Za-z0-9_-]/g, '_');
 }
 

@@ -35,15 +35,19 @@ const polar = (cx: number, cy: number, r: number, angleRad: number): Pt => [
 const at = (x: number, y: number, deg = 0, s = 1) =>
   `translate(${x} ${y})${deg ? ` rotate(${deg})` : ''}${s !== 1 ? ` scale(${s})` : ''}`;
 
-/** The outline points of a toothed wheel of `count` points: N / 4 square-topped teeth. */
-export function wheelPoints(cx: number, cy: number, count: number, r: number): Pt[] {
+/** `count` points evenly round (cx, cy) from angle 0, point i at `radiusOf(i)`, rounded to a tenth. */
+function ringPoints(cx: number, cy: number, count: number, radiusOf: (i: number) => number): Pt[] {
   const out: Pt[] = [];
   for (let i = 0; i < count; i++) {
-    const radius = i % 4 < 2 ? r : ROOT * r;
-    const [x, y] = polar(cx, cy, radius, rad((360 * i) / count));
+    const [x, y] = polar(cx, cy, radiusOf(i), rad((360 * i) / count));
     out.push([round1(x), round1(y)]);
   }
   return out;
+}
+
+/** The outline points of a toothed wheel of `count` points: N / 4 square-topped teeth. */
+export function wheelPoints(cx: number, cy: number, count: number, r: number): Pt[] {
+  return ringPoints(cx, cy, count, (i) => (i % 4 < 2 ? r : ROOT * r));
 }
 
 function wheel(cx: number, cy: number, count: number, r: number, key: string) {
@@ -79,12 +83,7 @@ function dot(x: number, y: number, r: number, key: string | number) {
 
 /** A star wheel of 2 × `half` points with its dots, its dotted outline and a dotted centre circle. */
 function starWheel(cx: number, cy: number, half: number, r: number, centre: number, key: string) {
-  const count = 2 * half;
-  const points: Pt[] = [];
-  for (let i = 0; i < count; i++) {
-    const [x, y] = polar(cx, cy, i % 2 === 0 ? r : STAR_INNER * r, rad((360 * i) / count));
-    points.push([round1(x), round1(y)]);
-  }
+  const points = ringPoints(cx, cy, 2 * half, (i) => (i % 2 === 0 ? r : STAR_INNER * r));
   return (
     <G key={key}>
       <Polygon points={pts(points)} strokeDasharray={DOTTED} />
@@ -94,23 +93,23 @@ function starWheel(cx: number, cy: number, half: number, r: number, centre: numb
   );
 }
 
+/** Path data of an arrowhead at `tip`, its two strokes leaving it either side of the angle `back`. */
+function head(tip: Pt, back: number): string {
+  const [x, y] = tip;
+  const [ax, ay] = polar(x, y, HEAD_LENGTH, back - HEAD_SPREAD);
+  const [bx, by] = polar(x, y, HEAD_LENGTH, back + HEAD_SPREAD);
+  return `M${n(ax)} ${n(ay)}L${n(x)} ${n(y)}L${n(bx)} ${n(by)}`;
+}
+
 /** Path data of a straight dimension line with an outward arrowhead at each end. */
 export function arrow(x1: number, y1: number, x2: number, y2: number): string {
   const theta = Math.atan2(y2 - y1, x2 - x1);
-  const head = ([x, y]: Pt, dir: number) => {
-    const [ax, ay] = polar(x, y, HEAD_LENGTH, dir - HEAD_SPREAD);
-    const [bx, by] = polar(x, y, HEAD_LENGTH, dir + HEAD_SPREAD);
-    return `M${n(ax)} ${n(ay)}L${n(x)} ${n(y)}L${n(bx)} ${n(by)}`;
-  };
   return `M${n(x1)} ${n(y1)}L${n(x2)} ${n(y2)}${head([x1, y1], theta)}${head([x2, y2], theta + Math.PI)}`;
 }
 
 /** Path data of an arrowhead whose tip is at `tip`, on a line that comes from `from`. */
 function headAt(tip: Pt, from: Pt): string {
-  const back = Math.atan2(from[1] - tip[1], from[0] - tip[0]);
-  const [ax, ay] = polar(tip[0], tip[1], HEAD_LENGTH, back - HEAD_SPREAD);
-  const [bx, by] = polar(tip[0], tip[1], HEAD_LENGTH, back + HEAD_SPREAD);
-  return `M${n(ax)} ${n(ay)}L${n(tip[0])} ${n(tip[1])}L${n(bx)} ${n(by)}`;
+  return head(tip, Math.atan2(from[1] - tip[1], from[0] - tip[0]));
 }
 
 /** Path data of a plus sign with arm `a` at (x, y). */
