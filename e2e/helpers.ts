@@ -86,14 +86,16 @@ export interface OpenOptions {
 /** Ends the intro with a tap (as a user may) and waits until it has left the page. */
 export async function skipIntro(page: Page, timeout = 30_000): Promise<void> {
   const intro = page.getByTestId('intro');
-  await intro.waitFor({ state: 'attached', timeout }).catch(() => {});
-  if (await intro.count()) await page.getByRole('button', { name: 'Пропустить' }).click({ timeout });
+  await intro.waitFor({ timeout });
+  await page.getByRole('button', { name: 'Пропустить' }).click({ timeout });
   await intro.waitFor({ state: 'detached', timeout });
 }
 
-/** Opens the app at a path in a fresh browser context. */
-export async function openApp(
-  path = '/',
+/**
+ * A phone-sized page in a fresh browser context, not yet navigated (so its first load is a cold
+ * start); signed in as a demo user first when `as` is given.
+ */
+export async function newAppPage(
   opts: OpenOptions = {},
 ): Promise<{ page: Page; context: BrowserContext; session?: Session }> {
   const b = await launch();
@@ -115,6 +117,15 @@ export async function openApp(
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.warn(`[page error] ${e.message}`));
-  await page.goto(BASE + path);
   return { page, context, session };
+}
+
+/** Opens the app at a path in a fresh browser context. */
+export async function openApp(
+  path = '/',
+  opts: OpenOptions = {},
+): Promise<{ page: Page; context: BrowserContext; session?: Session }> {
+  const opened = await newAppPage(opts);
+  await opened.page.goto(BASE + path);
+  return opened;
 }

@@ -3,7 +3,7 @@
 // the server uses a demo user of its own, so parallel test files never see its events.
 import type { Page } from 'playwright-core';
 
-import { BASE, closeBrowser, control, launch, openApp, type Session } from './helpers';
+import { BASE, closeBrowser, control, newAppPage, openApp, skipIntro } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -24,14 +24,6 @@ async function waitForPath(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path, { timeout: LOAD_MS });
 }
 
-/** Ends the intro early (a tap skips it) and waits until it has left the page. */
-async function skipIntro(page: Page) {
-  const intro = page.getByTestId('intro');
-  await intro.waitFor({ timeout: LOAD_MS });
-  await page.getByRole('button', { name: 'Пропустить' }).click({ timeout: LOAD_MS });
-  await intro.waitFor({ state: 'detached', timeout: LOAD_MS });
-}
-
 /**
  * Sends a live event to a user until the page shows its effect: the page's socket may still be
  * connecting when the first one goes out.
@@ -49,31 +41,8 @@ async function emitUntil(userId: string, event: Record<string, unknown>, seen: (
   throw new Error(`the page never showed the effect of ${String(event.type)}`);
 }
 
-/**
- * A fresh browser context and page, not yet navigated (so the first load is a cold start): signed
- * in as a demo user (tokens and cached profile in the page's storage) when one is given.
- */
-async function coldPage(userId?: string) {
-  const b = await launch();
-  const context = await b.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'ru-RU',
-  });
-  if (userId) {
-    const session = await control<Session>('/session', { userId });
-    await context.addInitScript((s: Session) => {
-      if (localStorage.getItem('__e2e_seeded')) return;
-      localStorage.setItem('__e2e_seeded', '1');
-      localStorage.setItem('secure:tok', s.access);
-      localStorage.setItem('secure:rtok', s.refresh);
-      localStorage.setItem('me', JSON.stringify(s.user));
-    }, session);
-  }
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.warn(`[page error] ${e.message}`));
-  return { page, context };
-}
+/** A fresh page, not yet navigated, signed in as a demo user when one is given. */
+const coldPage = (userId?: string) => newAppPage({ as: userId });
 
 describe('the app shell in the browser', () => {
   it('a cold start without a token lands on the sign-in screen with no glimpse of the tabs', async () => {
