@@ -14,6 +14,7 @@ export interface DemoUser {
   replyMode: 'text' | 'voice' | 'both';
   onboarding: 'welcome' | 'guide' | 'reply_mode' | 'registration' | 'done';
   locale: 'ru' | 'uk' | 'en';
+  lastSeenVisibility?: 'everyone' | 'contacts' | 'nobody';
   canCreateGroups?: boolean;
   online: boolean;
   inApp: boolean;

@@ -16,7 +16,7 @@ const LOAD_MS = 30_000;
 const PERF_TEST_MS = 180_000;
 /** A demo user who has finished onboarding: a cached profile sends the start straight to the chats. */
 const USER = 'u-5';
-const APP_JS = join('dist', '_expo', 'static', 'js');
+const APP_JS = join(process.env.WEB_DIR ?? 'dist', '_expo', 'static', 'js');
 const BARE_DIR = 'dist-bare';
 const BARE_JS = join(BARE_DIR, '_expo', 'static', 'js');
 

@@ -1,4 +1,5 @@
-// Builds the browser app into dist/. Without EXPO_PUBLIC_API_URL it is built for the local devserver.
+// Builds the browser app into dist/ (or WEB_DIR). Without EXPO_PUBLIC_API_URL it is built for the local
+// devserver on PORT.
 // The bundler's cache is cleared: it would otherwise keep a server address built in by an earlier run.
 import { spawnSync } from 'node:child_process';
 
@@ -9,7 +10,7 @@ const env = {
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `https://localhost:${process.env.PORT ?? 8443}`,
 };
 console.log(`Building the web app for ${env.EXPO_PUBLIC_API_URL} …`);
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', process.env.WEB_DIR ?? 'dist', '--clear'], {
   env,
   stdio: ['ignore', 'ignore', 'inherit'],
 });

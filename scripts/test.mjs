@@ -2,10 +2,26 @@
 // fresh web build. Ends with one line "N passed, N failed". Pass --unit to run only the first part.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 mkdirSync('test-results', { recursive: true });
 const unitOnly = process.argv.includes('--unit');
 let failedSteps = 0;
+
+/** A port nobody listens on, so the tests can run beside `npm start` (which holds 8443). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+// The browser tests' own build and server: never the dist/ a running devserver serves.
+if (!process.env.PORT) process.env.PORT = String(await freePort());
+process.env.WEB_DIR ??= 'test-results/web';
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });

@@ -12,7 +12,15 @@ const ROOT = path.resolve(__dirname, '..');
 const APP_DIRS = ['core', 'ui', 'access', 'conversations', 'calls', 'work', 'settings', 'routes'];
 const SKIP_DIRS = new Set(['node_modules', 'devserver', 'e2e', 'bench', 'test', '__tests__', '__mocks__']);
 const I18N_MODULE = path.join(ROOT, 'core', 'i18n');
-const DICTIONARY_FILES = { uk: 'core/dictionaries/uk.ts', en: 'core/dictionaries/en.ts' } as const;
+/** Each language's main file and the files of its screen areas. */
+const dictionaryFiles = (lang: string): string[] => [
+  `core/dictionaries/${lang}.ts`,
+  ...fs
+    .readdirSync(path.join(ROOT, 'core', 'dictionaries', lang))
+    .filter((f) => f.endsWith('.ts'))
+    .sort()
+    .map((f) => `core/dictionaries/${lang}/${f}`),
+];
 const DICTIONARIES = { uk, en } as const;
 type DictLang = keyof typeof DICTIONARIES;
 const LANGS = Object.keys(DICTIONARIES) as DictLang[];
@@ -337,7 +345,7 @@ describe('the dictionaries', () => {
     expect(names.filter((n) => !LOOKED_UP_OTHERWISE.includes(n))).toEqual([]);
   });
 
-  it('hold every text passed to tr (add it under your area’s heading in core/dictionaries/uk.ts and en.ts)', () => {
+  it('hold every text passed to tr (add it to your area’s file under core/dictionaries/uk/ and en/)', () => {
     const missing: string[] = [];
     for (const [key, where] of used) {
       const lacking = LANGS.filter((lang) => !hasOwn(DICTIONARIES[lang], key));
@@ -358,35 +366,37 @@ describe('the dictionaries', () => {
   it('hold each key once, as a plain text', () => {
     const faults: string[] = [];
     for (const lang of LANGS) {
-      const file = DICTIONARY_FILES[lang];
-      const sf = ts.createSourceFile(
-        file,
-        fs.readFileSync(path.join(ROOT, file), 'utf8'),
-        ts.ScriptTarget.Latest,
-        true,
-      );
-      const seen = new Map<string, number>();
-      const visit = (node: ts.Node): void => {
-        if (ts.isObjectLiteralExpression(node)) {
-          for (const prop of node.properties) {
-            const line = sf.getLineAndCharacterOfPosition(prop.getStart(sf)).line + 1;
-            if (
-              !ts.isPropertyAssignment(prop) ||
-              !(ts.isIdentifier(prop.name) || ts.isStringLiteral(prop.name)) ||
-              !ts.isStringLiteral(prop.initializer)
-            ) {
-              faults.push(`${file}:${line}: not a text key with a text: ${prop.getText(sf)}`);
-              continue;
+      // A key in two files of one language would silently take the later file's rendering.
+      const seen = new Map<string, string>();
+      for (const file of dictionaryFiles(lang)) {
+        const sf = ts.createSourceFile(
+          file,
+          fs.readFileSync(path.join(ROOT, file), 'utf8'),
+          ts.ScriptTarget.Latest,
+          true,
+        );
+        const visit = (node: ts.Node): void => {
+          if (ts.isObjectLiteralExpression(node)) {
+            for (const prop of node.properties) {
+              const line = sf.getLineAndCharacterOfPosition(prop.getStart(sf)).line + 1;
+              if (
+                !ts.isPropertyAssignment(prop) ||
+                !(ts.isIdentifier(prop.name) || ts.isStringLiteral(prop.name)) ||
+                !ts.isStringLiteral(prop.initializer)
+              ) {
+                faults.push(`${file}:${line}: not a text key with a text: ${prop.getText(sf)}`);
+                continue;
+              }
+              const first = seen.get(prop.name.text);
+              if (first) faults.push(`${file}:${line}: ${show(prop.name.text)} again (first at ${first})`);
+              else seen.set(prop.name.text, `${file}:${line}`);
             }
-            const first = seen.get(prop.name.text);
-            if (first) faults.push(`${file}:${line}: ${show(prop.name.text)} again (first at line ${first})`);
-            else seen.set(prop.name.text, line);
+            return;
           }
-          return;
-        }
-        ts.forEachChild(node, visit);
-      };
-      visit(sf);
+          ts.forEachChild(node, visit);
+        };
+        visit(sf);
+      }
     }
     expect(faults).toEqual([]);
   });

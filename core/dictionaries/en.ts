@@ -1,6 +1,20 @@
 // English renderings, keyed by the Russian text exactly as the code passes it to `tr`.
 // Each area keeps its entries under its own heading.
-const dictionary: Record<string, string> = {
+import bubble from './en/bubble';
+import signIn from './en/signIn';
+import lock from './en/lock';
+import conversation from './en/conversation';
+import chatList from './en/chatList';
+import messageActions from './en/messageActions';
+import calls from './en/calls';
+import tickets from './en/tickets';
+import settingsTab from './en/settingsTab';
+import admin from './en/admin';
+import dashboards from './en/dashboards';
+import appearance from './en/appearance';
+import chatSettings from './en/chatSettings';
+
+const base: Record<string, string> = {
   // — server client, translation, domain tables —
   'Синий PLEMO': 'PLEMO blue',
   Голубой: 'Sky blue',
@@ -145,5 +159,24 @@ const dictionary: Record<string, string> = {
   'Звёзды и созвездия-шестерёнки': 'Stars and gear constellations',
   'Микросхемы и платы': 'Chips and circuit boards',
 };
+
+// Each screen area keeps its texts in a file of its own under ./en/.
+const dictionary: Record<string, string> = Object.assign(
+  {},
+  base,
+  bubble,
+  signIn,
+  lock,
+  conversation,
+  chatList,
+  messageActions,
+  calls,
+  tickets,
+  settingsTab,
+  admin,
+  dashboards,
+  appearance,
+  chatSettings,
+);
 
 export default dictionary;

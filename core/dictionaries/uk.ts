@@ -1,6 +1,20 @@
 // Ukrainian renderings, keyed by the Russian text exactly as the code passes it to `tr`.
 // Each area keeps its entries under its own heading.
-const dictionary: Record<string, string> = {
+import bubble from './uk/bubble';
+import signIn from './uk/signIn';
+import lock from './uk/lock';
+import conversation from './uk/conversation';
+import chatList from './uk/chatList';
+import messageActions from './uk/messageActions';
+import calls from './uk/calls';
+import tickets from './uk/tickets';
+import settingsTab from './uk/settingsTab';
+import admin from './uk/admin';
+import dashboards from './uk/dashboards';
+import appearance from './uk/appearance';
+import chatSettings from './uk/chatSettings';
+
+const base: Record<string, string> = {
   // — server client, translation, domain tables —
   'Синий PLEMO': 'Синій PLEMO',
   Голубой: 'Блакитний',
@@ -145,5 +159,24 @@ const dictionary: Record<string, string> = {
   'Звёзды и созвездия-шестерёнки': 'Зорі й сузір’я-шестерні',
   'Микросхемы и платы': 'Мікросхеми й плати',
 };
+
+// Each screen area keeps its texts in a file of its own under ./uk/.
+const dictionary: Record<string, string> = Object.assign(
+  {},
+  base,
+  bubble,
+  signIn,
+  lock,
+  conversation,
+  chatList,
+  messageActions,
+  calls,
+  tickets,
+  settingsTab,
+  admin,
+  dashboards,
+  appearance,
+  chatSettings,
+);
 
 export default dictionary;

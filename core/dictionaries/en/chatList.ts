@@ -1,0 +1,4 @@
+// chat list, row actions, chat info, new chat, contacts
+const dictionary: Record<string, string> = {};
+
+export default dictionary;

@@ -1,0 +1,4 @@
+// conversation screen, composer, header, search, pinned bar
+const dictionary: Record<string, string> = {};
+
+export default dictionary;

@@ -1,0 +1,4 @@
+// administration, audit log, interviews, skill requests
+const dictionary: Record<string, string> = {};
+
+export default dictionary;

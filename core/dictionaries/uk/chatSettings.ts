@@ -1,0 +1,4 @@
+// chat settings, folders, data and storage
+const dictionary: Record<string, string> = {};
+
+export default dictionary;

@@ -1,0 +1,4 @@
+// dashboards, company files, updates feed
+const dictionary: Record<string, string> = {};
+
+export default dictionary;

@@ -1,0 +1,4 @@
+// tickets and machines
+const dictionary: Record<string, string> = {};
+
+export default dictionary;

@@ -1,0 +1,36 @@
+// Changes to the signed-in user's own profile: photo, reply mode, form of address, language, last seen.
+import { profileOf, type DemoUser } from '../demo';
+import { authed, fail, json, type Router } from '../router';
+import { finishedUpload } from './uploads';
+
+const CHOICES = {
+  replyMode: ['text', 'voice', 'both'],
+  formality: ['vy', 'ty'],
+  locale: ['ru', 'uk', 'en'],
+  lastSeenVisibility: ['everyone', 'contacts', 'nobody'],
+} as const;
+
+export function meRoutes(r: Router): void {
+  r.patch(
+    '/me',
+    authed((ctx) => {
+      const user = ctx.state.user(ctx.session.userId)!;
+      const b = ctx.body;
+      if (!b || typeof b !== 'object') return fail(400, 'bad_request', 'Неверный запрос');
+      const changes: Partial<DemoUser> = {};
+      for (const [field, allowed] of Object.entries(CHOICES)) {
+        if (!(field in b)) continue;
+        if (!(allowed as readonly string[]).includes(b[field]))
+          return fail(400, 'bad_value', `Недопустимое значение поля ${field}`);
+        (changes as Record<string, unknown>)[field] = b[field];
+      }
+      if ('avatarUploadId' in b) {
+        const file = finishedUpload(ctx.state, b.avatarUploadId);
+        if (!file) return fail(400, 'bad_upload', 'Фото не загружено');
+        changes.avatarUrl = file.url;
+      }
+      Object.assign(user, changes);
+      return json(200, profileOf(user));
+    }),
+  );
+}
