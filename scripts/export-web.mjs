@@ -10,8 +10,12 @@ const env = {
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `https://localhost:${process.env.PORT ?? 8443}`,
 };
 console.log(`Building the web app for ${env.EXPO_PUBLIC_API_URL} …`);
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', process.env.WEB_DIR ?? 'dist', '--clear'], {
-  env,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const r = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', process.env.WEB_DIR ?? 'dist', '--clear'],
+  {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
 process.exit(r.status ?? 1);
