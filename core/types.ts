@@ -176,6 +176,29 @@ export interface Chat {
   ttlSeconds?: number | null;
   readOnly?: boolean;
   lastMessage?: Message;
+  /** Detail (`GET /chats/<id>`) only. */
+  memberCount?: number;
+  /** Detail (`GET /chats/<id>`) only. */
+  members?: ChatMember[];
+}
+
+/** Another employee, as the server lists people. */
+export interface Person {
+  id: string;
+  name: string;
+  avatarUrl?: string;
+  position?: string;
+  department?: string;
+  /** A key of `ROLE`. */
+  role?: Role | (string & {});
+  online?: boolean;
+  /** False for a colleague who does not use the app yet; absent when the server does not say. */
+  inApp?: boolean;
+}
+
+/** A member of a chat: may manage it, delete messages for everyone and set message timers when `isAdmin`. */
+export interface ChatMember extends Person {
+  isAdmin?: boolean;
 }
 
 /** The file an outgoing message uploads before it is sent. */
