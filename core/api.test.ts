@@ -141,14 +141,14 @@ describe('a request', () => {
   });
 
   it.each([
-    ['204', reply(204), undefined],
-    ['200 with an empty body', reply(200, ''), {}],
-    ['200 with a non-JSON body', reply(200, '<html>ok</html>'), {}],
-    ['201 with JSON', reply(201, { id: 'm-1' }), { id: 'm-1' }],
-    ['200 with a JSON list', reply(200, [1, 2]), [1, 2]],
-  ])('resolves a %s reply', async (_, res, expected) => {
-    serve({ 'GET /x': () => res });
-    await expect(api('GET', '/x')).resolves.toEqual(expected);
+    ['204', 'GET', reply(204), undefined],
+    ['200 with an empty body', 'GET', reply(200, ''), {}],
+    ['200 with a non-JSON body to a write', 'POST', reply(200, '<html>ok</html>'), {}],
+    ['201 with JSON', 'POST', reply(201, { id: 'm-1' }), { id: 'm-1' }],
+    ['200 with a JSON list', 'GET', reply(200, [1, 2]), [1, 2]],
+  ])('resolves a %s reply', async (_, method, res, expected) => {
+    serve({ [`${method} /x`]: () => res });
+    await expect(api(method, '/x')).resolves.toEqual(expected);
   });
 
   it.each([
@@ -160,6 +160,11 @@ describe('a request', () => {
     ],
     ['a 400 with an empty error', reply(400, { error: {} }), [400, 'error', 'Ошибка сервера']],
     ['a 409 with only a code', reply(409, { error: { code: 'taken' } }), [409, 'taken', 'Ошибка сервера']],
+    [
+      'a read answered 200 with a page that is not JSON',
+      reply(200, '<html>Wi-Fi login</html>'),
+      [200, 'error', 'Ошибка сервера'],
+    ],
   ])('rejects %s', async (_, res, [status, code, message]) => {
     serve({ 'GET /x': () => res });
     expect(fields(await failure(api('GET', '/x')))).toEqual({ status, code, message });
@@ -245,6 +250,45 @@ describe('the 401 rule', () => {
     await api('GET', '/me');
     expect(refreshes().map((r) => r.init.body)).toEqual(['{"refresh":"R0"}', '{"refresh":"R1"}']);
     expect(getToken()).toBe('A2');
+  });
+
+  it('sends a late 401 of a replaced token again with the current one, without a second refresh', async () => {
+    jest.useFakeTimers();
+    await setToken('A1', 'R1');
+    // Like a server that replaces both tokens on every refresh and accepts only the latest pair;
+    // A1 has expired there, R1 is still good.
+    let access = 'A1-expired';
+    let refresh = 'R1';
+    let n = 1;
+    const late = deferred<void>();
+    const byToken = (init: HttpRequest, body: unknown) =>
+      bearer(init) === `Bearer ${access}` ? reply(200, body) : reply(401);
+    serve({
+      'GET /me': (init) => byToken(init, { id: 'u-1' }),
+      'GET /chats': async (init) => {
+        await late.promise;
+        return byToken(init, ['c-1']);
+      },
+      'POST /auth/refresh': (init) => {
+        if (init.body !== JSON.stringify({ refresh })) return reply(401);
+        n += 1;
+        access = `A${n}`;
+        refresh = `R${n}`;
+        return reply(200, { access, refresh });
+      },
+    });
+    const chats = api('GET', '/chats'); // on its way with A1, refused once the refresh is over
+    await expect(api('GET', '/me')).resolves.toEqual({ id: 'u-1' });
+    await jest.advanceTimersByTimeAsync(1); // the refresh has finished and is no longer shared
+    late.resolve();
+    await expect(chats).resolves.toEqual(['c-1']);
+    expect(refreshes()).toHaveLength(1);
+    expect(getToken()).toBe('A2');
+    expect(p.requests.filter((r) => r.url.endsWith('/chats')).map((r) => bearer(r.init))).toEqual([
+      'Bearer A1',
+      'Bearer A2',
+    ]);
+    expect(handler).not.toHaveBeenCalled();
   });
 
   it('does not refresh twice for one request: a second 401 signs out and rejects', async () => {

@@ -1,13 +1,47 @@
 // The one road from the app to the server: JSON requests with the sign-in tokens and their shared
-// refresh, the device's identity, and the live socket with its catch-up and the in-process event bus.
-// The socket lives here because it shares the tokens, the refresh and the unauthorized handler.
+// refresh, the unauthorized handler, and the device's identity. The live socket and the event bus
+// (core/socket.ts) share the tokens and the refresh; their names are offered here as well.
 import { API, API_CONFIGURED } from '@/core/config';
 import { currentLang, tr } from '@/core/i18n';
-import { platform, SOCKET_OPEN, type AppStateName, type SocketLike } from '@/core/platform';
+import { platform } from '@/core/platform';
 import { secureStore } from '@/core/secureStore';
+import * as socket from '@/core/socket';
 import type { DeviceInfo, ServerEvent } from '@/core/types';
 
-// ─── Server client ────────────────────────────────────────────────────────────────────────────
+export { BACKGROUND_CLOSE_MS, RECONNECT_BASE_MS, RECONNECT_MAX_MS, type EventListener } from '@/core/socket';
+
+// The socket's functions, offered by the server client too. They are functions of this module (not
+// bindings of the socket's), so they resolve whichever of the two modules loads first.
+
+/** Adds a listener to the bus; returns the function that removes it. */
+export function onEvent(listener: socket.EventListener): () => void {
+  return socket.onEvent(listener);
+}
+
+/** Puts an event on the bus: every listener has run when this returns. */
+export function emitEvent(event: ServerEvent): void {
+  socket.emitEvent(event);
+}
+
+/** Marks the live socket as wanted and opens it, unless one exists or no access token is held. */
+export function connectWS(): void {
+  socket.connectWS();
+}
+
+/** Closes the live socket for good: no `ws.closed` and no reconnection follow. */
+export function disconnectWS(): void {
+  socket.disconnectWS();
+}
+
+/** Sends one message over the live socket when it is open; otherwise drops it. */
+export function sendWS(message: object): void {
+  socket.sendWS(message);
+}
+
+/** Forgets the sync cursor (sign-in and sign-out). */
+export function resetSyncCursor(): void {
+  socket.resetSyncCursor();
+}
 
 /** Every request, the shared refresh included, is given up after this long without a reply. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -55,7 +89,8 @@ function networkError(): ApiError {
   return new ApiError(0, 'network', tr('Нет соединения с сервером'));
 }
 
-function callUnauthorized(reason?: string): void {
+/** Tells the unauthorized handler that the server no longer accepts the sign-in. */
+export function reportSignInLost(reason?: string): void {
   const handler = unauthorized;
   if (!handler) return;
   try {
@@ -87,17 +122,26 @@ export function sessionGeneration(): number {
 }
 
 /**
- * One request to the server: resolves with the parsed JSON of a 2xx reply (an empty object when it
- * is not JSON) or nothing for 204; rejects with an `ApiError` on every failure. The path is relative
- * to /api/v1 and already encoded.
+ * One request to the server: resolves with the parsed JSON of a 2xx reply (an empty object when its
+ * body is empty, or is not JSON for any request but a read) or nothing for 204; rejects with an
+ * `ApiError` on every failure. The path is relative to /api/v1 and already encoded.
  */
 export function api<T = any>(method: string, path: string, body?: unknown): Promise<T> {
-  return request<T>(method, path, body, true);
+  return request<T>(method, path, body, { refreshed: false, resent: false });
 }
 
-async function request<T>(method: string, path: string, body: unknown, firstTry: boolean): Promise<T> {
+/** What a request has already done about a 401: each happens at most once. */
+interface Tries {
+  /** It waited for a refresh and was sent again. */
+  refreshed: boolean;
+  /** It carried a token replaced meanwhile and was sent again with the current one. */
+  resent: boolean;
+}
+
+async function request<T>(method: string, path: string, body: unknown, tries: Tries): Promise<T> {
   if (!API_CONFIGURED) throw notConfigured();
   const startedIn = generation;
+  const sentToken = accessToken;
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     'accept-language': currentLang(),
@@ -124,16 +168,21 @@ async function request<T>(method: string, path: string, body: unknown, firstTry:
   // A 401 after a sign-out or a new sign-in belongs to the earlier session: it neither refreshes
   // the new session's tokens nor signs anybody out.
   if (res.status === 401 && accessToken && generation === startedIn && !path.startsWith('/auth/')) {
-    if (firstTry) {
+    if (sentToken !== accessToken) {
+      // A refresh replaced the token while this request was on its way: the refusal was for the
+      // old token, so the request goes again with the new one. Refreshing again would replace the
+      // tokens that the requests still on their way carry, and the server would refuse those too.
+      if (!tries.resent) return request<T>(method, path, body, { ...tries, resent: true });
+    } else if (!tries.refreshed) {
       const outcome = await refreshSession();
       if (generation === startedIn) {
-        if (outcome === 'done') return request<T>(method, path, body, false);
+        if (outcome === 'done') return request<T>(method, path, body, { ...tries, refreshed: true });
         // A passing outage must not sign the user out: the caller sees "no connection" and retries.
         if (outcome === 'unreachable') throw networkError();
-        callUnauthorized();
+        reportSignInLost();
       }
     } else {
-      callUnauthorized();
+      reportSignInLost();
     }
   }
 
@@ -145,9 +194,14 @@ async function request<T>(method: string, path: string, body: unknown, firstTry:
     // An unreadable body counts as an empty one.
   }
   const parsed = parseJson(text);
-  const data = parsed === undefined ? {} : parsed;
-  if (res.status >= 200 && res.status < 300) return data as T;
-  throw serverError(res.status, data);
+  if (res.status >= 200 && res.status < 300) {
+    if (parsed !== undefined) return parsed as T;
+    // A page that is not JSON (a captive portal's, a proxy's) is not the server's answer to a
+    // read: taken as an empty object it would replace the stored copy of what was read.
+    if (method === 'GET' && text.trim() !== '') throw serverError(res.status, undefined);
+    return {} as T;
+  }
+  throw serverError(res.status, parsed === undefined ? {} : parsed);
 }
 
 /**
@@ -316,338 +370,13 @@ export function device(): DeviceInfo {
   return { id: deviceId, platform: 'android', name: name || 'Android' };
 }
 
-// ─── Live socket, catch-up and event bus ──────────────────────────────────────────────────────
-
-/** The first reconnection delay; it doubles after each close. */
-export const RECONNECT_BASE_MS = 2_000;
-export const RECONNECT_MAX_MS = 60_000;
-/** Doublings stop here: 2 s × 2^5 already passes the cap. */
-const RECONNECT_MAX_DOUBLINGS = 5;
-/** The socket is closed this long after the app went to the background. */
-export const BACKGROUND_CLOSE_MS = 60_000;
-
-const CURSOR_KEY = 'syncCursor';
-
-export type EventListener = (event: ServerEvent) => void;
-
-// The bus: the set holds each function once; the array keeps the order of addition for emission.
-const listeners = new Set<EventListener>();
-let listenerOrder: EventListener[] = [];
-
-interface LiveSocket {
-  ws: SocketLike;
-  /** The session it was opened in. */
-  generation: number;
-  /** True once its catch-up succeeded: only then may live positions be stored. */
-  caughtUp: boolean;
-}
-
-let wanted = false;
-let current: LiveSocket | null = null;
-let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-let attempts = 0;
-let inBackground = false;
-let backgroundTimer: ReturnType<typeof setTimeout> | null = null;
-let cursor: number | null = null;
-let stopAppState: (() => void) | null = null;
-
-/** Adds a listener to the bus; returns the function that removes it. */
-export function onEvent(listener: EventListener): () => void {
-  if (!listeners.has(listener)) {
-    listeners.add(listener);
-    listenerOrder = [...listenerOrder, listener];
-  }
-  return () => {
-    if (listeners.delete(listener)) listenerOrder = listenerOrder.filter((l) => l !== listener);
-  };
-}
-
-/** Puts an event on the bus: every listener has run when this returns. */
-export function emitEvent(event: ServerEvent): void {
-  const order = listenerOrder;
-  for (let i = 0; i < order.length; i++) {
-    const listener = order[i]!;
-    // A listener removed by an earlier one in this emission is not called.
-    if (!listeners.has(listener)) continue;
-    try {
-      listener(event);
-    } catch {
-      // One failing listener must not keep the event from the others.
-    }
-  }
-}
-
-function isPosition(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function readCursor(): number | null {
-  try {
-    const text = platform().kv.getItem(CURSOR_KEY);
-    if (text === null) return null;
-    const n = Number(text);
-    return text.trim() !== '' && Number.isFinite(n) ? n : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Moves the cursor forward (never back) and stores it at once. */
-function offerCursor(value: unknown): void {
-  if (!isPosition(value)) return;
-  if (cursor !== null && value <= cursor) return;
-  cursor = value;
-  try {
-    platform().kv.setItem(CURSOR_KEY, String(value));
-  } catch {
-    // The next catch-up starts from an older position and may replay some events again.
-  }
-}
-
-/** Forgets the sync cursor (sign-in and sign-out). */
-export function resetSyncCursor(): void {
-  cursor = null;
-  try {
-    platform().kv.removeItem(CURSOR_KEY);
-  } catch {
-    // Ignored.
-  }
-}
-
-function clearReconnect(): void {
-  if (reconnectTimer) clearTimeout(reconnectTimer);
-  reconnectTimer = null;
-}
-
-function clearBackgroundClose(): void {
-  if (backgroundTimer) clearTimeout(backgroundTimer);
-  backgroundTimer = null;
-}
-
-/** Closes a socket that this module gives up on itself: no `ws.closed`, no reconnection. */
-function closeQuietly(live: LiveSocket): void {
-  const { ws } = live;
-  ws.onopen = null;
-  ws.onmessage = null;
-  ws.onclose = null;
-  ws.onerror = null;
-  if (current === live) current = null;
-  try {
-    ws.close();
-  } catch {
-    // Already closed.
-  }
-}
-
-/** A close that the server or the network caused, while the socket is still wanted. */
-function socketLost(): void {
-  if (!wanted) return;
-  emitEvent({ type: 'ws.closed' });
-  clearReconnect();
-  if (inBackground) return;
-  const delay = Math.min(
-    RECONNECT_MAX_MS,
-    RECONNECT_BASE_MS * 2 ** Math.min(attempts, RECONNECT_MAX_DOUBLINGS),
-  );
-  attempts += 1;
-  reconnectTimer = setTimeout(() => {
-    reconnectTimer = null;
-    connectWS();
-  }, delay);
-}
-
-function openSocket(): void {
-  clearReconnect();
-  const token = accessToken;
-  if (!token || !API_CONFIGURED) return;
-  let ws: SocketLike;
-  try {
-    ws = platform().sockets.open(`${API.replace(/^https:/i, 'wss:')}/ws?token=${token}`);
-  } catch {
-    socketLost();
-    return;
-  }
-  const live: LiveSocket = { ws, generation, caughtUp: false };
-  current = live;
-  // A socket that is no longer the current one, or that belongs to an earlier session, must not
-  // act: its frames would mix another sign-in's events into this one.
-  const belongs = () => current === live && live.generation === generation;
-  ws.onopen = () => {
-    if (belongs()) attempts = 0;
-  };
-  ws.onmessage = (ev) => {
-    if (!belongs()) {
-      closeQuietly(live);
-      return;
-    }
-    handleFrame(live, ev.data);
-  };
-  ws.onclose = () => {
-    if (current !== live) return;
-    current = null;
-    if (live.generation === generation) socketLost();
-  };
-  // Every failure is followed by a close, which does the work.
-  ws.onerror = () => {};
-}
-
-function handleFrame(live: LiveSocket, data: unknown): void {
-  let frame: ServerEvent;
-  try {
-    const parsed: unknown = JSON.parse(String(data));
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
-    frame = parsed as ServerEvent;
-    if (typeof frame.type !== 'string') return;
-  } catch {
-    return;
-  }
-  try {
-    if (frame.type === 'hello') {
-      void catchUp(live, frame.cursor);
-      return;
-    }
-    // Until this socket's catch-up has replayed what was missed, a live position is not stored:
-    // a crash would otherwise leave a cursor past events that were never seen.
-    if (live.caughtUp) offerCursor(frame.eventId);
-    if (frame.type === 'session.revoked') {
-      const reason = typeof frame.reason === 'string' ? frame.reason : undefined;
-      if (reason === 'expired') {
-        void renewAfterExpiry(live);
-        return;
-      }
-      wanted = false;
-      clearReconnect();
-      callUnauthorized(reason);
-    }
-    emitEvent(frame);
-  } catch {
-    // A frame that cannot be handled is dropped.
-  }
-}
-
-async function catchUp(live: LiveSocket, helloCursor: unknown): Promise<void> {
-  live.caughtUp = false;
-  if (cursor === null) {
-    offerCursor(helloCursor);
-    live.caughtUp = true;
-    emitEvent({ type: 'ws.open', full: true });
-    return;
-  }
-  let reply: { reset?: unknown; events?: unknown; cursor?: unknown } | null | undefined;
-  try {
-    reply = await api('GET', `/sync?cursor=${cursor}`);
-  } catch {
-    reply = undefined;
-  }
-  // A reply for a socket that is gone, or of an earlier sign-in, stores nothing and emits nothing:
-  // the next socket's catch-up starts from the same cursor and replays it all.
-  if (current !== live || live.generation !== generation) return;
-  if (!reply || typeof reply !== 'object' || !isPosition(reply.cursor)) {
-    // A failed catch-up (or a reply without a position) leaves the cursor as it was; lists reload.
-    emitEvent({ type: 'ws.open', full: true });
-    return;
-  }
-  if (reply.reset === true) {
-    emitEvent({ type: 'ws.open', full: true });
-  } else {
-    const events = Array.isArray(reply.events) ? reply.events : [];
-    for (const event of events) {
-      if (event && typeof event === 'object') emitEvent(event as ServerEvent);
-    }
-    emitEvent({ type: 'ws.open', full: false });
-  }
-  offerCursor(reply.cursor);
-  live.caughtUp = true;
-}
-
-/** The server says the socket's token expired: refresh, then reconnect with the new token. */
-async function renewAfterExpiry(live: LiveSocket): Promise<void> {
-  closeQuietly(live);
-  const startedIn = live.generation;
-  const outcome = await refreshSession();
-  // A sign-out or another sign-in while refreshing owns the socket now.
-  if (generation !== startedIn) return;
-  if (outcome === 'refused') {
-    callUnauthorized('expired');
-    return;
-  }
-  if (!wanted || current) return;
-  if (outcome === 'done') {
-    if (!inBackground) openSocket();
-    return;
-  }
-  // Unreachable: nobody is signed out; the socket counts as closed and the ladder retries, and the
-  // server's next expiry notice refreshes again.
-  socketLost();
-}
-
-/** Marks the socket as wanted and opens it, unless one exists or no access token is held. */
-export function connectWS(): void {
-  wanted = true;
-  // A socket left over from an earlier session is replaced by one with this session's token.
-  if (current && current.generation !== generation) closeQuietly(current);
-  if (current || !accessToken) return;
-  openSocket();
-}
-
-/** Closes the socket for good: no `ws.closed` and no reconnection follow. */
-export function disconnectWS(): void {
-  wanted = false;
-  clearReconnect();
-  if (current) closeQuietly(current);
-}
-
-/** Sends one message over the socket when it is open; otherwise drops it without a word. */
-export function sendWS(message: object): void {
-  const ws = current?.ws;
-  if (!ws || ws.readyState !== SOCKET_OPEN) return;
-  try {
-    ws.send(JSON.stringify(message));
-  } catch {
-    // Dropped.
-  }
-}
-
-function onAppState(state: AppStateName): void {
-  if (state === 'background') {
-    clearBackgroundClose();
-    backgroundTimer = setTimeout(() => {
-      backgroundTimer = null;
-      inBackground = true;
-      clearReconnect();
-      if (current) closeQuietly(current);
-    }, BACKGROUND_CLOSE_MS);
-  } else if (state === 'active') {
-    inBackground = false;
-    clearBackgroundClose();
-    if (wanted && !current) {
-      attempts = 0;
-      clearReconnect();
-      if (accessToken) openSocket();
-    }
-  }
-}
-
-function startModule(): void {
-  cursor = readCursor();
-  try {
-    stopAppState = platform().appState.subscribe(onAppState);
-  } catch {
-    stopAppState = null;
-  }
-}
-
-startModule();
-
 /**
  * Tests only: returns the module to its state at load on the platform now installed (tokens,
  * handler, device id, socket, timers, listeners), re-reading the cursor and re-subscribing to the
  * app state. Results still in flight from before count as an earlier session.
  */
 export function __resetForTests(): void {
-  disconnectWS();
-  clearBackgroundClose();
-  stopAppState?.();
+  socket.__resetSocketForTests();
   generation += 1;
   accessToken = null;
   refreshToken = null;
@@ -655,9 +384,4 @@ export function __resetForTests(): void {
   refreshing = null;
   deviceId = null;
   storeChain = Promise.resolve();
-  listeners.clear();
-  listenerOrder = [];
-  attempts = 0;
-  inBackground = false;
-  startModule();
 }

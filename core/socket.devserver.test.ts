@@ -113,6 +113,24 @@ describe('live socket against the devserver', () => {
     }
   });
 
+  it('drops a socket that is still connecting without an unhandled error, and connects afresh', async () => {
+    const tokens = t.signIn(USER);
+    await setToken(tokens.access, tokens.refresh);
+    const failures: unknown[] = [];
+    const record = (e: unknown) => failures.push(e);
+    process.on('uncaughtException', record);
+    try {
+      connectWS();
+      disconnectWS(); // the handshake has not finished
+      await new Promise((r) => setTimeout(r, 200));
+    } finally {
+      process.off('uncaughtException', record);
+    }
+    expect(failures).toEqual([]);
+    connectWS();
+    await waitFor(() => opens().length === 1, 'ws.open of the new socket');
+  });
+
   it('is refused with a token that was never valid: no hello, no sign-out', async () => {
     await setToken('never-issued', 'nor-this');
     connectWS();

@@ -64,7 +64,7 @@ describe('opening the socket', () => {
     expect(sockets().map((s) => s.url)).toEqual(['wss://ostrel.test/ws?token=tok.en+/=']);
   });
 
-  it('retries after 2, 4, 8, 16, 32, 60 and 60 s, and starts again at 2 s after an open', async () => {
+  it('retries after 2, 4, 8, 16, 32, 60 and 60 s, and starts again at 2 s once the server accepts one', async () => {
     await setToken('A', 'R');
     connectWS();
     for (const seconds of [2, 4, 8, 16, 32, 60, 60]) {
@@ -77,6 +77,7 @@ describe('opening the socket', () => {
       expect(sockets()).toHaveLength(before + 1);
     }
     last().serverOpen();
+    last().serverSend({ type: 'hello', cursor: 1 });
     last().serverClose();
     await jest.advanceTimersByTimeAsync(2_000);
     expect(sockets()).toHaveLength(9);
@@ -189,10 +190,10 @@ describe('catch-up', () => {
       '40',
     ],
     [
-      'on reset keeps a greater stored cursor',
+      'on reset takes the server cursor even when it is below the stored one',
       () => reply(200, { reset: true, cursor: 2 }),
       [{ type: 'ws.open', full: true }],
-      '5',
+      '2',
     ],
     [
       'on a failed request emits ws.open with full and keeps the cursor',
@@ -285,6 +286,33 @@ describe('catch-up', () => {
     expect(p.kvData.get('syncCursor')).toBe('12');
   });
 
+  it('puts an event on the bus once when it comes both live during the catch-up and in the replay', async () => {
+    start('5');
+    const answer = deferred<HttpResponse>();
+    p.httpHandler = () => answer.promise;
+    const s = await connected();
+    s.serverSend({ type: 'hello', cursor: 8 });
+    await settle();
+    s.serverSend(m('m-7', 7));
+    answer.resolve(reply(200, { events: [m('m-6', 6), m('m-7', 7)], cursor: 8 }));
+    await settle();
+    // Once caught up, a repeat of a delivered event is dropped as well; a new one goes through.
+    s.serverSend(m('m-6', 6));
+    s.serverSend(m('m-9', 9));
+    expect(events).toEqual([m('m-7', 7), m('m-6', 6), { type: 'ws.open', full: false }, m('m-9', 9)]);
+  });
+
+  it('delivers an event again to the next sign-in, and events without a position every time', async () => {
+    const s = await connected('A');
+    s.serverSend(m('m-1', 1));
+    s.serverSend({ type: 'typing', chatId: 'c-1', userId: 'u-2' });
+    s.serverSend({ type: 'typing', chatId: 'c-1', userId: 'u-2' });
+    disconnectWS();
+    const next = await connected('B');
+    next.serverSend(m('m-1', 1));
+    expect(types()).toEqual(['message.new', 'typing', 'typing', 'message.new']);
+  });
+
   it.each([
     ['a sign-out', async () => setToken('')],
     ['another sign-in', async () => setToken('B', 'R2')],
@@ -369,6 +397,27 @@ describe('revocation', () => {
     last().serverSend({ type: 'session.revoked', reason: 'expired' });
     await settle();
     expect(last().url).toBe('wss://ostrel.test/ws?token=A2');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('while the refresh cannot reach the server, climbs the ladder on every "expired" notice', async () => {
+    p.httpHandler = () => Promise.reject(new TypeError('Network request failed'));
+    const refreshPosts = () => p.requests.filter((r) => r.url === `${BASE}/auth/refresh`);
+    const first = await connected('A');
+    first.serverSend({ type: 'session.revoked', reason: 'expired' });
+    await settle();
+    for (const seconds of [2, 4, 8, 16, 32, 60, 60]) {
+      const before = sockets().length;
+      await jest.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      expect(sockets()).toHaveLength(before);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sockets()).toHaveLength(before + 1);
+      // The server accepts the connection only to say the token expired.
+      last().serverOpen();
+      last().serverSend({ type: 'session.revoked', reason: 'expired' });
+      await settle();
+    }
+    expect(refreshPosts()).toHaveLength(8);
     expect(handler).not.toHaveBeenCalled();
   });
 
