@@ -252,3 +252,66 @@ export interface SignInClaim {
   /** The employees to whom the code may belong, in the server's order. */
   people: { id: string; name: string; position?: string; department?: string }[];
 }
+
+/** One event of a ticket's history, as the server words it. */
+export interface TicketHistoryEntry {
+  at: string;
+  kind: string;
+  text: string;
+  userName: string;
+}
+
+/** A work request. The list gives the first fields; the detail adds description, attachments, history and `can`. */
+export interface Ticket {
+  id: string;
+  title: string;
+  description?: string;
+  status: 'new' | 'in_progress' | 'closed';
+  priority: 'low' | 'normal' | 'high';
+  author: { name: string };
+  assignee?: { name: string } | null;
+  department: string;
+  machine?: { name: string } | null;
+  createdAt: string;
+  attachments?: { url: string; name: string; size: number }[];
+  history?: TicketHistoryEntry[];
+  /** What the server lets the signed-in user do with the ticket now. */
+  can?: { reply: boolean; accept: boolean; close: boolean };
+}
+
+export interface MachineAlarm {
+  code: string;
+  text: string;
+  at: string;
+}
+
+export interface MachinePassport {
+  serial?: string | null;
+  year?: number | string | null;
+  controller?: string | null;
+  protocol?: string | null;
+  notes?: string | null;
+}
+
+/** A production machine. The detail adds `brand` and `passport`. */
+export interface Machine {
+  id: string;
+  name: string;
+  /** "running", "idle", "alarm" or "offline"; another value is shown as it comes. */
+  status: string;
+  department: string;
+  /** Percent. */
+  oee: number;
+  /** The active alarms, the one shown first. */
+  alarms: MachineAlarm[];
+  brand?: string;
+  passport?: MachinePassport | null;
+}
+
+/** A machine's OEE and its three factors, in percent. */
+export interface MachineOee {
+  oee: number;
+  availability: number;
+  performance: number;
+  quality: number;
+}

@@ -147,6 +147,14 @@ const base: Record<string, string> = {
   'Код-пароль': 'Passcode',
   'Сменить код-пароль': 'Change passcode',
   'Выключить код-пароль': 'Turn passcode off',
+  // — shared by many screens —
+  'Не удалось': 'Something went wrong',
+  Сохранить: 'Save',
+  'Не удалось сохранить': 'Could not save',
+  'Этот файл нельзя открыть': 'This file cannot be opened',
+  'Добавить фото': 'Add photo',
+  'Убрать фото': 'Remove photo',
+  'Выбранное фото': 'Selected photo',
   // — chat wallpapers —
   Ночной: 'Night',
   Светлый: 'Light',

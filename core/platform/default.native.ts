@@ -10,6 +10,7 @@ import { Storage } from 'expo-sqlite/kv-store';
 import { AppState, Platform as RNPlatform } from 'react-native';
 
 import { asyncDb } from './expoSqlite';
+import { createLinks, createPickers } from './pickers';
 import { createNativeFiles } from './files.native';
 import { createNativeNetwork } from './network.native';
 import { createNativePush } from './push.native';
@@ -74,5 +75,7 @@ export function createPlatform(): Platform {
     push: createNativePush(),
     files: createNativeFiles(),
     network: createNativeNetwork(),
+    pickers: createPickers(),
+    links: createLinks(),
   };
 }

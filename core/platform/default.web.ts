@@ -2,6 +2,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { asyncDb } from './expoSqlite';
+import { createLinks, createPickers } from './pickers';
 import { createWebFiles } from './files.web';
 import { createWebNetwork } from './network.web';
 import { createWebPush } from './push.web';
@@ -76,5 +77,7 @@ export function createPlatform(): Platform {
     push: createWebPush(),
     files: createWebFiles(),
     network: createWebNetwork(),
+    pickers: createPickers(),
+    links: createLinks(),
   };
 }

@@ -2,6 +2,12 @@
 import { installPlatform } from './index';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { createMemoryNetwork, type MemoryNetwork } from './network.memory';
+import {
+  createMemoryLinks,
+  createMemoryPickers,
+  type MemoryLinks,
+  type MemoryPickers,
+} from './pickers.memory';
 import { createMemoryPush, type MemoryPush } from './push.memory';
 import type {
   AppStateName,
@@ -77,6 +83,8 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   network: MemoryNetwork;
   push: MemoryPush;
+  pickers: MemoryPickers;
+  links: MemoryLinks;
 }
 
 function noNetwork(): Promise<HttpResponse> {
@@ -182,6 +190,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     env: { sandbox: () => p.sandbox },
     push: createMemoryPush(),
+    pickers: createMemoryPickers(),
+    links: createMemoryLinks(),
   };
   p.secure = {
     getItem: async (k) => {

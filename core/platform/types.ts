@@ -194,6 +194,41 @@ export interface PushService {
   onTokenChange(listener: (token: string) => void): () => void;
 }
 
+/** A file the user picked: a local address with what the picker tells of it. */
+export interface PickedFile {
+  uri: string;
+  name: string | null;
+  mime: string | null;
+  size: number | null;
+  width?: number;
+  height?: number;
+  /** Seconds, for a video. */
+  duration?: number | null;
+  /** The content in Base64, when asked for. */
+  base64?: string | null;
+}
+
+export interface MediaPickOptions {
+  kind: 'images' | 'videos' | 'all';
+  /** 0 to 1. */
+  quality?: number;
+  multiple?: boolean;
+  /** A fixed square crop. */
+  square?: boolean;
+  base64?: boolean;
+}
+
+/** The system's photo library and document pickers. Each gives null when the user cancelled. */
+export interface PickerService {
+  pickMedia(options: MediaPickOptions): Promise<PickedFile[] | null>;
+  pickDocuments(options: { multiple?: boolean; types?: string[] }): Promise<PickedFile[] | null>;
+}
+
+/** Opens an address with the system (browser, viewer, another app). Rejects when nothing can open it. */
+export interface LinkService {
+  open(url: string): Promise<void>;
+}
+
 export interface Platform {
   files: Files;
   network: NetworkService;
@@ -207,4 +242,6 @@ export interface Platform {
   restart: RestartService;
   env: EnvironmentService;
   push: PushService;
+  pickers: PickerService;
+  links: LinkService;
 }
