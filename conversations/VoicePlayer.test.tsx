@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { lastPlayer, resetFakeAudio, fakePlayers } from '@/test/fakeAudio';
 import { haptic } from '@/ui/haptics';
-import { lookSettings, settingsRestored } from '@/ui/testing';
+import { iconFontLoaded, lookSettings, settingsRestored } from '@/ui/testing';
 
 import { VoicePlayer } from './VoicePlayer';
 
@@ -11,6 +11,7 @@ jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudio').fakeAudioMo
 jest.mock('@/ui/haptics', () => ({ haptic: { tap: jest.fn(), select: jest.fn() } }));
 
 beforeAll(settingsRestored);
+beforeAll(iconFontLoaded);
 beforeEach(() => {
   lookSettings();
   resetFakeAudio();
