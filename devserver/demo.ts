@@ -60,7 +60,15 @@ const SEEDS: Seed[] = [
   ['u-18', 'Ирина Попова', 'employee', 'Производство', 'Диспетчер', '+79000000018'],
   ['u-19', 'Николай Васильев', 'employee', 'ИТ-отдел', 'Инженер АСУ ТП', '+79000000019'],
   ['u-20', 'Ксения Фёдорова', 'employee', 'Сборочный цех', 'Кладовщик', '+79000000020'],
+  ['u-21', 'Геннадий Архипов', 'employee', 'Снабжение', 'Логист', '+79000000021'],
+  ['u-22', 'Лариса Гусева', 'employee', 'Производство', 'Планировщик производства', '+79000000022'],
 ];
+
+/**
+ * Demo accounts with a long chat list (groups and channels of their own on top of the usual ones):
+ * a few hundred to browse, and five thousand for timing the chat list.
+ */
+export const CROWDED_ACCOUNTS: Readonly<Record<string, number>> = { 'u-21': 300, 'u-22': 5_000 };
 
 /** A demo account that has not finished onboarding. */
 export const NEW_USER_ID = 'u-20';

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { DemoUser } from '../demo';
 import { authed, fail, json, type Router } from '../router';
 import type { DemoState } from '../state';
+import { seedCrowds } from './chatCrowd';
 import { finishedUpload } from './uploads';
 
 export const ASSISTANT_ID = 'u-ai';
@@ -52,6 +53,8 @@ export interface StoredChat {
   messages: StoredMessage[];
   /** Per member: unread count, mention flag, pinned, archived, muted. */
   state: Map<string, MemberState>;
+  /** Members who deleted the chat for themselves only: it is gone from their list. */
+  hiddenFor?: Set<string>;
 }
 
 interface ChatStore {
@@ -200,7 +203,9 @@ function seedChats(state: DemoState): Map<string, StoredChat> {
 export function chatStore(state: DemoState): ChatStore {
   return state.store<ChatStore>('chats', () => {
     installTypingRelay(state);
-    return { chats: seedChats(state), byClientId: new Map() };
+    const chats = seedChats(state);
+    seedCrowds(state, chats);
+    return { chats, byClientId: new Map() };
   });
 }
 
@@ -248,7 +253,7 @@ export function chatsRoutes(r: Router): void {
     authed((ctx) => {
       const uid = ctx.session.userId;
       const list = [...chatStore(ctx.state).chats.values()]
-        .filter((c) => c.members.includes(uid))
+        .filter((c) => c.members.includes(uid) && !c.hiddenFor?.has(uid))
         .map((c) => chatView(c, uid, ctx.state))
         .sort((a, b) => (b.lastMessage?.createdAt ?? '').localeCompare(a.lastMessage?.createdAt ?? ''));
       return json(200, list);
@@ -315,6 +320,8 @@ export function chatsRoutes(r: Router): void {
         mentions: mentions.length ? mentions : undefined,
       };
       chat.messages.push(message);
+      // A new message brings a chat deleted "for me" back to the lists of those who deleted it.
+      chat.hiddenFor?.clear();
       if (dedupKey) store.byClientId.set(dedupKey, message);
       for (const m of chat.members) {
         if (m === uid) continue;
