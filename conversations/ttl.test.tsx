@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { api, ApiError } from '@/core/api';
+import { api } from '@/core/api';
 import { invalidate } from '@/core/cache';
 import { alert } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
@@ -8,14 +8,16 @@ import { iconFontLoaded, lookSettings, settingsRestored } from '@/ui/testing';
 
 import { ChatTtlSheet, Countdown, messageTtlItems } from './ttl';
 
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
-jest.mock('@/core/cache', () => ({ ...jest.requireActual('@/core/cache'), invalidate: jest.fn() }));
+jest.mock('@/core/api', () => ({ api: jest.fn() }));
+jest.mock('@/core/cache', () => ({ invalidate: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/ui/haptics', () => ({
   haptic: { tap: jest.fn(), select: jest.fn(), warning: jest.fn() },
 }));
 
 const apiMock = api as jest.Mock;
+/** What a request gives when the server cannot be reached. */
+const offline = () => Object.assign(new Error('Нет соединения с сервером'), { status: 0, code: 'network' });
 const NOW = Date.parse('2027-01-01T12:00:00.000Z');
 
 beforeAll(settingsRestored);
@@ -139,7 +141,7 @@ describe('ChatTtlSheet', () => {
   });
 
   it('leaves the value in place and says so when the request fails', async () => {
-    apiMock.mockRejectedValue(new ApiError(0, 'network', 'Нет соединения с сервером'));
+    apiMock.mockRejectedValue(offline());
     const { onSet } = show(null);
     choose('1 день');
     advance(0);
@@ -171,7 +173,7 @@ describe('messageTtlItems', () => {
   });
 
   it('keep the local expiry when offline and show the alert', async () => {
-    apiMock.mockRejectedValue(new ApiError(0, 'network', 'Нет соединения с сервером'));
+    apiMock.mockRejectedValue(offline());
     const onExpiry = jest.fn();
     messageTtlItems({ id: 'm-3' }, onExpiry)[0]!.onPress();
     expect(onExpiry).toHaveBeenCalledWith('2027-01-01T12:01:00.000Z');

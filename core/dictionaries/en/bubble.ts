@@ -29,7 +29,6 @@ const dictionary: Record<string, string> = {
   'Автоудаление: новые сообщения в этом чате исчезнут у всех через выбранное время':
     'Auto-delete: new messages in this chat will disappear for everyone after the chosen time',
   'Удалится через {p0}': 'Deleted in {p0}',
-  'Не удалось': 'Failed',
 };
 
 export default dictionary;
