@@ -1,6 +1,7 @@
 import { __resetForTests as resetApi, setToken } from '@/core/api';
 import {
   appInfo,
+  deliverReport,
   flushReports,
   installDiagnostics,
   log,
@@ -215,6 +216,38 @@ describe('sending a report', () => {
     answer = () => reply(503);
     p.kvFails = true;
     await expect(sendReport('bug', 'text')).resolves.toBe(false);
+  });
+});
+
+describe('what became of a report', () => {
+  it.each([
+    [400, 'Неверный отчёт'],
+    [403, 'Отчёты отключены'],
+    [413, 'Снимок экрана слишком большой'],
+  ])('a refusal (%i) gives the server message and queues nothing', async (status, message) => {
+    answer = () => reply(status, { error: { code: 'refused', message } });
+    await expect(deliverReport('bug', 'text', 'data:image/jpeg;base64,AAAA')).resolves.toEqual({
+      state: 'refused',
+      message,
+    });
+    expect(queue()).toEqual([]);
+    await expect(sendReport('bug', 'text')).resolves.toBe(false);
+    expect(queue()).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a server fault', () => reply(503)],
+    ['too many requests', () => reply(429)],
+  ])('%s queues the report', async (_case, failing) => {
+    answer = failing;
+    await expect(deliverReport('bug', 'text')).resolves.toEqual({ state: 'queued' });
+    expect(queue().map((r) => r.text)).toEqual(['text']);
+  });
+
+  it('a delivered report is neither queued nor refused', async () => {
+    await expect(deliverReport('bug', 'text')).resolves.toEqual({ state: 'sent' });
+    expect(queue()).toEqual([]);
   });
 });
 

@@ -2,7 +2,8 @@
 // queue for those that could not go out, the build's description, and the timing hooks.
 import type * as ExpoUpdates from 'expo-updates';
 
-import { api, device, getToken } from '@/core/api';
+import { api, ApiError, device, getToken } from '@/core/api';
+import { isRetryable } from '@/core/outbox';
 import { platform } from '@/core/platform';
 
 /** Lines the log keeps; the oldest go first. */
@@ -186,25 +187,42 @@ function crashText(error: unknown, fatal: boolean): string {
   return maskSecrets(`${fatal ? 'Fatal' : 'Non-fatal'} uncaught script error: ${message}`);
 }
 
-/** Sends a problem report at once: true when the server took it, false when it was queued instead. */
+/** What became of a problem report: it reached the server, waits in the queue, or was refused. */
+export type ReportOutcome = { state: 'sent' } | { state: 'queued' } | { state: 'refused'; message: string };
+
+/**
+ * Sends a problem report at once. A report that could not reach the server (no connection, a server
+ * fault, an expired sign-in) is queued without its screenshot; one the server answered with a refusal
+ * is not, since sending it again would only be refused again.
+ */
+export async function deliverReport(
+  kind: ReportKind,
+  text: string,
+  screenshot?: string | null,
+): Promise<ReportOutcome> {
+  let report: FeedbackReport;
+  try {
+    report = makeReport(kind, text, screenshot ?? null);
+  } catch {
+    return { state: 'queued' };
+  }
+  try {
+    await api('POST', '/feedback', report);
+    return { state: 'sent' };
+  } catch (e) {
+    if (e instanceof ApiError && !isRetryable(e)) return { state: 'refused', message: e.message };
+    enqueue(report);
+    return { state: 'queued' };
+  }
+}
+
+/** Sends a problem report at once: true when the server took it, false otherwise. */
 export async function sendReport(
   kind: ReportKind,
   text: string,
   screenshot?: string | null,
 ): Promise<boolean> {
-  let report: FeedbackReport;
-  try {
-    report = makeReport(kind, text, screenshot ?? null);
-  } catch {
-    return false;
-  }
-  try {
-    await api('POST', '/feedback', report);
-    return true;
-  } catch {
-    enqueue(report);
-    return false;
-  }
+  return (await deliverReport(kind, text, screenshot)).state === 'sent';
 }
 
 // One flush at a time: the root starts one at every new profile, so calls overlap at start-up. A call
