@@ -2,9 +2,25 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+/** The development galleries: every route file under routes/dev/. */
+const GALLERIES = path.join(__dirname, 'routes', 'dev');
+
+/** Matches every file under routes/dev/, whatever its name. */
+function galleryPattern(root = GALLERIES) {
+  const escaped = root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}[\\\\/].*$`);
+}
+
 const config = getDefaultConfig(__dirname);
 // The browser build runs SQLite from WebAssembly.
 config.resolver.assetExts.push('wasm');
+// Only the browser build the tests make carries the development galleries (scripts/export-web.mjs sets
+// the flag for it). Left out of the bundler's view, the gallery files never reach the route table of a
+// build for users, in the browser or on the phone.
+if (process.env.OSTREL_GALLERIES !== '1') {
+  const list = config.resolver.blockList;
+  config.resolver.blockList = [...(Array.isArray(list) ? list : list ? [list] : []), galleryPattern()];
+}
 // Each checkout keeps its own bundler cache, so a cleared cache of one build never breaks another's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 module.exports = config;

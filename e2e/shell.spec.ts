@@ -1,5 +1,5 @@
 // The app shell in the browser: where a cold start lands, the redirects, the five tabs, sign-out,
-// an incoming call and a mention banner. Each test that receives live events or is signed out by
+// an incoming call, a mention banner, and the development galleries of the tests' build. Each test that receives live events or is signed out by
 // the server uses a demo user of its own, so parallel test files never see its events.
 import type { Page } from 'playwright-core';
 
@@ -162,6 +162,53 @@ describe('the app shell in the browser', () => {
     await banner.click();
     await waitForPath(page, '/chat/c-e2e');
     expect(await banner.count()).toBe(0);
+    await context.close();
+  });
+});
+
+/** The background that shows at a point: the first ancestor of the topmost element with a colour. */
+const BACKGROUND_AT = `([x, y]) => {
+  for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) {
+    const c = getComputedStyle(el).backgroundColor;
+    if (c && c !== 'transparent' && c !== 'rgba(0, 0, 0, 0)') return c;
+  }
+  return null;
+}`;
+const DARK_BG = 'rgb(6, 18, 43)';
+const LIGHT_BG = 'rgb(255, 255, 255)';
+/** A user no other test file signs in as, with the default dark theme. */
+const GALLERY_USER = 'u-17';
+
+describe('the development galleries', () => {
+  it('the kit page draws another palette without storing it: the app keeps the user’s theme', async () => {
+    const { page, context } = await openApp('/dev/kit?palette=light', { as: GALLERY_USER });
+    await page.getByTestId('kit-ready').waitFor({ timeout: LOAD_MS });
+    await skipIntro(page);
+    expect(await page.evaluate(`(${BACKGROUND_AT})([6, 6])`)).toBe(LIGHT_BG);
+    const stored = await page.evaluate(() => localStorage.getItem('settings'));
+    expect(stored ?? '').not.toMatch(/"theme":"light"/);
+
+    // A reload on a screen of the app shows the user's own palette.
+    await page.goto(BASE + '/settings/appearance');
+    await page.getByTestId('screen-appearance').waitFor({ timeout: LOAD_MS });
+    await skipIntro(page);
+    expect(await page.evaluate(`(${BACKGROUND_AT})([195, 600])`)).toBe(DARK_BG);
+    await context.close();
+  });
+
+  it('the wallpaper page loads no picture from an address given in the link', async () => {
+    const { page, context } = await newAppPage({ as: GALLERY_USER });
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (/^https?:$/.test(url.protocol) && url.origin !== new URL(BASE).origin) foreign.push(r.url());
+    });
+    const photo = encodeURIComponent('https://pictures.example.com/track.jpg');
+    await page.goto(`${BASE}/dev/wallpaper?gradient=night&pattern=photo&photo=${photo}`);
+    await page.getByTestId('wallpaper-gallery').waitFor({ timeout: LOAD_MS });
+    await skipIntro(page);
+    await page.waitForLoadState('networkidle');
+    expect(foreign).toEqual([]);
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { memo } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { useSettings } from '@/core/settings';
@@ -12,8 +13,10 @@ import {
   light,
   motionOff,
   oled,
+  PaletteScope,
   plemo,
   resolveTheme,
+  type Palette,
   startClock,
   useMotionOff,
   useTheme,
@@ -134,6 +137,62 @@ describe('useTheme', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(`${oled.bg} ${oled.accent}`);
     act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
     expect(screen.getByTestId('probe')).toHaveTextContent(`${light.bg} ${light.accent}`);
+  });
+
+  it.each(['blue', 'green', 'violet'])(
+    'keeps the same palette across redraws with the %s accent, so memoised rows are not drawn again',
+    (accent) => {
+      lookSettings({ theme: 'plemo', accent });
+      const seen: Palette[] = [];
+      const rowDrawn = jest.fn();
+      const Row = memo(function Row({ t }: { t: Palette }) {
+        rowDrawn(t);
+        return <Text testID="row">{t.accent}</Text>;
+      });
+      function List({ tick }: { tick: number }) {
+        const t = useTheme();
+        seen.push(t);
+        return (
+          <>
+            <Text>{tick}</Text>
+            <Row t={t} />
+          </>
+        );
+      }
+      const view = render(<List tick={0} />);
+      view.rerender(<List tick={1} />);
+      view.rerender(<List tick={2} />);
+      expect(seen).toHaveLength(3);
+      expect(new Set(seen).size).toBe(1);
+      expect(rowDrawn).toHaveBeenCalledTimes(1);
+      // A real change still gives a new palette.
+      act(() => useSettings.setState({ accent: accent === 'green' ? 'red' : 'green' }));
+      expect(seen.at(-1)).not.toBe(seen[0]);
+      expect(rowDrawn).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('gives equal palettes for equal inputs and keeps them unchangeable', () => {
+    const a = resolveTheme('dark', null, OFF, 'teal');
+    expect(resolveTheme('dark', null, OFF, 'teal')).toBe(a);
+    expect(resolveTheme('system', 'dark', OFF, 'teal')).toBe(a);
+    expect(resolveTheme('light', null, OFF, 'teal')).not.toBe(a);
+    expect(resolveTheme('dark', null, OFF, 'pink')).not.toBe(a);
+    expect(Object.isFrozen(a)).toBe(true);
+  });
+
+  it('draws a scope in its fixed palette without reading or changing the settings', () => {
+    lookSettings({ theme: 'light', accent: 'red' });
+    const before = useSettings.getState();
+    render(
+      <PaletteScope value={oled}>
+        <Probe />
+      </PaletteScope>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${oled.bg} ${oled.accent}`);
+    act(() => useSettings.setState({ theme: 'plemo' }));
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${oled.bg} ${oled.accent}`);
+    expect(useSettings.getState().accent).toBe(before.accent);
   });
 
   it('uses the default schedule when the setting is missing', () => {

@@ -1,6 +1,7 @@
 // The app's colours: four palettes, eight accents, the corner radii, the scheduled night theme with
 // its minute clock, and whether motion is wanted. Screens call `useTheme` for the palette in force and
 // `useMotionOff` (or `motionOff` outside a component) before animating.
+import { createContext, useContext } from 'react';
 import { AccessibilityInfo, useColorScheme } from 'react-native';
 import { create } from 'zustand';
 
@@ -237,9 +238,13 @@ function isAccentKey(key: string): key is AccentKey {
   return Object.prototype.hasOwnProperty.call(ACCENTS, key);
 }
 
+/** Palettes with another accent than blue, one per palette and accent, so that equal inputs give the same object. */
+const accented = new Map<Palette, Map<AccentKey, Palette>>();
+
 /**
  * The palette in force for a theme setting, the system scheme, a night schedule and an accent key.
- * The shared palettes are never changed: another accent than blue works on a copy.
+ * The shared palettes are never changed: another accent than blue works on a copy, made once per
+ * palette and accent, so that memoised rows see the same palette until it really changes.
  */
 export function resolveTheme(
   theme: string,
@@ -251,19 +256,34 @@ export function resolveTheme(
   const id = autoNight.on && isNight(autoNight.from, autoNight.to) ? autoNight.theme : base;
   const palette = paletteOf(id);
   if (accent === 'blue' || !isAccentKey(accent)) return palette;
+  let copies = accented.get(palette);
+  if (!copies) accented.set(palette, (copies = new Map()));
+  const known = copies.get(accent);
+  if (known) return known;
   const a = ACCENTS[accent];
-  return {
+  const made: Palette = Object.freeze({
     ...palette,
     accent: palette.dark ? a.onDark : a.onLight,
     accentFill: a.fill,
     bubbleOut: a.fill,
     brandLight: a.onDark,
     gear: palette.dark ? a.onDark : a.fill,
-  };
+  });
+  copies.set(accent, made);
+  return made;
 }
+
+const FixedPalette = createContext<Palette | null>(null);
+
+/**
+ * Draws its children in one given palette instead of the user's, without touching the settings: for
+ * pages that show the design in each palette side by side with what the user chose.
+ */
+export const PaletteScope = FixedPalette.Provider;
 
 /** The palette in force now; redraws its caller when the settings, the scheme or (with the schedule on) the minute change. */
 export function useTheme(): Palette {
+  const fixed = useContext(FixedPalette);
   const scheme = useColorScheme();
   const theme = useSettings((s) => s.theme);
   const autoNight = useSettings((s) => s.autoNight) as NightSchedule | undefined;
@@ -271,7 +291,7 @@ export function useTheme(): Palette {
   const schedule = autoNight ?? DEFAULT_NIGHT;
   // Only a running schedule follows the clock; otherwise the selector stays 0 and never redraws.
   useClock((s) => (schedule.on ? s.min : 0));
-  return resolveTheme(theme, scheme, schedule, accent ?? 'blue');
+  return fixed ?? resolveTheme(theme, scheme, schedule, accent ?? 'blue');
 }
 
 /** The system's reduce-motion preference as last reported; false until known or when asking fails. */

@@ -1,5 +1,6 @@
 // Development page: one wallpaper over the whole window, chosen by the query
-// (?gradient=…&pattern=…&photo=…&preview=1, or ?inks=1 for the two pattern inks side by side).
+// (?gradient=…&pattern=…&preview=1, or ?inks=1 for the two pattern inks side by side). It takes no
+// picture address: a page that loads whatever address a link names would fetch anything for anyone.
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { WallpaperGallery } from '@/ui/wallpaper/Gallery';
@@ -8,7 +9,6 @@ export default function DevWallpaper() {
   const q = useLocalSearchParams<{
     gradient?: string;
     pattern?: string;
-    photo?: string;
     preview?: string;
     inks?: string;
   }>();
@@ -18,7 +18,6 @@ export default function DevWallpaper() {
       <WallpaperGallery
         gradient={q.gradient}
         pattern={q.pattern}
-        photo={q.photo}
         preview={q.preview === '1'}
         inks={q.inks === '1'}
       />

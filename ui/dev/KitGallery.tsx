@@ -4,11 +4,10 @@
 // written, without translation.
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { ApiError } from '@/core/api';
-import { useSettings, type AutoNight, type ThemeId } from '@/core/settings';
 import { alert, confirm } from '@/ui/alert';
 import { Gears } from '@/ui/gears';
 import {
@@ -30,7 +29,7 @@ import {
   StatGrid,
 } from '@/ui/kit';
 import { FONT_FILES, Text, fonts } from '@/ui/text';
-import { useTheme } from '@/ui/theme';
+import { PaletteScope, dark, light, oled, plemo, useTheme, type Palette } from '@/ui/theme';
 
 export const GALLERY_PALETTES = ['light', 'dark', 'plemo', 'oled'] as const;
 export type GalleryPalette = (typeof GALLERY_PALETTES)[number];
@@ -40,44 +39,8 @@ export function galleryPalette(value: unknown): GalleryPalette {
   return (GALLERY_PALETTES as readonly unknown[]).includes(value) ? (value as GalleryPalette) : 'dark';
 }
 
-const NO_SCHEDULE: AutoNight = { on: false, from: '22:00', to: '07:00', theme: 'oled' };
-
-interface Look {
-  theme: ThemeId;
-  accent: string;
-  autoNight: AutoNight;
-}
-
-/**
- * Every kit component reads the palette from the settings, so the page borrows them: the palette
- * asked for, with the blue accent and no night schedule, so that it shows exactly as the palette
- * table gives it. The values are written without the user's change stamp, so the settings sync never
- * sends them to the server; they are put back when the page closes. Until the borrowed look is in
- * force the page reports false and draws nothing of the kit.
- */
-function useBorrowedLook(palette: GalleryPalette): boolean {
-  const theme = useSettings((s) => s.theme);
-  const accent = useSettings((s) => s.accent);
-  const scheduleOn = useSettings((s) => s.autoNight?.on === true);
-  const saved = useRef<Look | null>(null);
-  const inForce = theme === palette && accent === 'blue' && !scheduleOn;
-
-  useEffect(() => {
-    if (inForce) return;
-    const s = useSettings.getState();
-    saved.current ??= { theme: s.theme, accent: s.accent, autoNight: s.autoNight };
-    // Also runs again when the server's copy of the settings arrives and replaces the borrowed look.
-    s.set({ theme: palette, accent: 'blue', autoNight: NO_SCHEDULE }, { fromServer: true });
-  }, [inForce, palette]);
-
-  useEffect(
-    () => () => {
-      if (saved.current) useSettings.getState().set(saved.current, { fromServer: true });
-    },
-    [],
-  );
-  return inForce;
-}
+/** The palettes as the palette table gives them: the blue accent, no night schedule. */
+const PALETTES: Record<GalleryPalette, Palette> = { light, dark, plemo, oled };
 
 const FONT_ROLES = Object.keys(fonts) as (keyof typeof fonts)[];
 const WEIGHTS = ['400', '500', '600', '700'] as const;
@@ -92,9 +55,20 @@ type Segment = (typeof SEGMENTS)[number][0];
 const OFFLINE = new ApiError(0, 'network', 'Нет соединения');
 const SERVER_FAILURE = new ApiError(500, 'error', 'Сервер не ответил вовремя');
 
+/**
+ * The page draws in the palette asked for without touching the user's settings: nothing is stored,
+ * nothing reaches the server, and a reload shows the user's own theme everywhere else.
+ */
 export function KitGallery({ palette }: { palette: GalleryPalette }) {
+  return (
+    <PaletteScope value={PALETTES[palette]}>
+      <Kit />
+    </PaletteScope>
+  );
+}
+
+function Kit() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
-  const ready = useBorrowedLook(palette);
   const t = useTheme();
   const [segment, setSegment] = useState<Segment>('week');
   const [query, setQuery] = useState('Смирнов');
@@ -117,7 +91,7 @@ export function KitGallery({ palette }: { palette: GalleryPalette }) {
   return (
     <View testID="kit-gallery" style={{ flex: 1, backgroundColor: t.bg }}>
       <Stack.Screen options={{ headerShown: false }} />
-      {!ready || !fontsSettled ? (
+      {!fontsSettled ? (
         <Loading />
       ) : (
         <Screen>

@@ -13,15 +13,14 @@ const INK_BOOST = 3;
 export interface WallpaperGalleryProps {
   /** A gradient id or "solid:#RRGGBB"; "plemo" when absent. */
   gradient?: string;
-  /** A pattern id, "none" or "photo"; "none" when absent. */
+  /** A pattern id or "none"; "none" when absent. */
   pattern?: string;
-  photo?: string;
   preview?: boolean;
   /** Two layers of the same pattern and the same id, one in each ink, instead of a wallpaper. */
   inks?: boolean;
 }
 
-export function WallpaperGallery({ gradient, pattern, photo, preview, inks }: WallpaperGalleryProps) {
+export function WallpaperGallery({ gradient, pattern, preview, inks }: WallpaperGalleryProps) {
   if (inks) {
     return (
       <View testID="wallpaper-gallery" style={styles.row}>
@@ -39,8 +38,8 @@ export function WallpaperGallery({ gradient, pattern, photo, preview, inks }: Wa
       <ChatWallpaper
         wallpaper={{
           gradient: gradient ?? 'plemo',
-          pattern: pattern ?? 'none',
-          ...(photo ? { photo } : null),
+          // No photo wallpaper: the page draws only what the app itself ships.
+          pattern: pattern === 'photo' ? 'none' : (pattern ?? 'none'),
         }}
         preview={preview}
       />
