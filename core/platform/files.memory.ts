@@ -91,6 +91,12 @@ export function createMemoryFiles(send: Send): MemoryFiles {
     async delete(uri) {
       data.delete(uri);
     },
+    async copy(from, to) {
+      const c = data.get(from);
+      if (!c) throw missing(from);
+      files.written.push(to);
+      data.set(to, c);
+    },
     async upload(uri, url, options: FileUploadOptions): Promise<FileUploadReply> {
       const c = data.get(uri);
       if (!c) throw missing(uri);

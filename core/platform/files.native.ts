@@ -44,6 +44,11 @@ export function createNativeFiles(): Files {
       const file = new File(uri);
       if (file.exists) file.delete();
     },
+    async copy(from, to) {
+      const dest = new File(to);
+      dest.parentDirectory.create({ intermediates: true, idempotent: true });
+      await new File(from).copy(dest, { overwrite: true });
+    },
     async upload(uri, url, { method, headers, onProgress, signal }) {
       const reply = await new File(uri).upload(url, {
         httpMethod: method,

@@ -41,6 +41,9 @@ export function createWebFiles(): Files {
     async delete(uri) {
       own.delete(uri);
     },
+    async copy(from, to) {
+      own.set(to, await blobOf(from));
+    },
     async upload(uri, url, { method, headers, onProgress, signal }) {
       const blob = await blobOf(uri);
       // XMLHttpRequest rather than fetch: only it reports the bytes sent, which the idle limit follows.

@@ -137,6 +137,8 @@ export interface Files {
   write(uri: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file; a missing file is no error. */
   delete(uri: string): Promise<void>;
+  /** Copies a file (one the user picked, too) to `to`, making its folder and replacing a file there. */
+  copy(from: string, to: string): Promise<void>;
   /** Sends the file's whole content as the raw body of one request. Rejects when no reply arrives. */
   upload(uri: string, url: string, options: FileUploadOptions): Promise<FileUploadReply>;
 }

@@ -7,6 +7,7 @@ import type { DemoUser } from '../demo';
 import { authed, fail, json, type Router } from '../router';
 import type { DemoState } from '../state';
 import { seedCrowds } from './chatCrowd';
+import { seedHistory } from './history';
 import { finishedUpload } from './uploads';
 
 export const ASSISTANT_ID = 'u-ai';
@@ -27,9 +28,19 @@ export interface StoredMessage {
   text: string;
   createdAt: string;
   status: 'sent' | 'read';
-  attachments?: { url: string; name: string; size: number; duration?: number; waveform?: number[] }[];
+  attachments?: {
+    url: string;
+    name: string;
+    size: number;
+    duration?: number;
+    waveform?: number[];
+    thumbUrl?: string;
+    preview?: string;
+  }[];
   replyTo?: { id: string; snippet: string; senderName: string };
   mentions?: string[];
+  /** The author changed the text after sending. */
+  edited?: boolean;
 }
 
 interface MemberState {
@@ -63,7 +74,7 @@ interface ChatStore {
   byClientId: Map<string, StoredMessage>;
 }
 
-function newId(prefix: string): string {
+export function newId(prefix: string): string {
   return `${prefix}-${randomBytes(9).toString('base64url')}`;
 }
 
@@ -186,6 +197,10 @@ function seedChats(state: DemoState): Map<string, StoredChat> {
     );
   });
 
+  // The machine shop's shift chat has months of history before its two newest lines, to page through.
+  const shift = chats.get('c-g-shift');
+  if (shift) shift.messages.unshift(...seedHistory(state, shift, name, now - 130 * 60_000));
+
   for (const u of users) {
     add(
       `c-ai-${u.id}`,
@@ -221,7 +236,7 @@ function avatarFor(chat: StoredChat, userId: string, state: DemoState): string |
   return other?.avatarUrl;
 }
 
-function publicMessage(m: StoredMessage) {
+export function publicMessage(m: StoredMessage) {
   const { mentions: _mentions, ...rest } = m;
   return rest;
 }

@@ -1,4 +1,7 @@
 // conversation screen, composer, header, search, pinned bar
-const dictionary: Record<string, string> = {};
+const dictionary: Record<string, string> = {
+  Сегодня: 'Today',
+  Вчера: 'Yesterday',
+};
 
 export default dictionary;

@@ -1,4 +1,7 @@
 // conversation screen, composer, header, search, pinned bar
-const dictionary: Record<string, string> = {};
+const dictionary: Record<string, string> = {
+  Сегодня: 'Сьогодні',
+  Вчера: 'Учора',
+};
 
 export default dictionary;
