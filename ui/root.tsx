@@ -11,6 +11,7 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { create } from 'zustand';
 
+import { AppLock, useAppLocked } from '@/access/AppLock';
 import { startSystemCalls, systemCalls } from '@/calls/system';
 import { MentionBanner } from '@/conversations/MentionBanner';
 import { onEvent } from '@/core/api';
@@ -292,6 +293,7 @@ export function Root() {
   const introFinished = useShell((s) => s.introFinished);
   const t = useTheme();
   const settled = useSettled();
+  const locked = useAppLocked();
 
   useEffect(() => {
     void init();
@@ -313,9 +315,12 @@ export function Root() {
       <QueryClientProvider client={queryClient}>
         <Live />
         <StatusBar style={t.dark ? 'light' : 'dark'} />
-        <RootStack />
-        <MentionBanner />
-        {/* The app lock lies here: over the mention banner, under the intro. */}
+        {/* While locked, what lies under the lock is hidden from screen readers too. */}
+        <View style={{ flex: 1 }} aria-hidden={locked || undefined}>
+          <RootStack />
+          <MentionBanner />
+        </View>
+        <AppLock />
         {introFinished ? null : (
           <IntroSplash full start={start} appReady={ready} onLayout={onSplashDrawn} onDone={introDone} />
         )}

@@ -2,6 +2,7 @@
 import { reloadAppAsync } from 'expo';
 import * as Application from 'expo-application';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
+import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 import * as SecureStore from 'expo-secure-store';
@@ -9,6 +10,7 @@ import * as SQLite from 'expo-sqlite';
 import { Storage } from 'expo-sqlite/kv-store';
 import { AppState, Platform as RNPlatform } from 'react-native';
 
+import { createNativeBiometrics } from './biometrics.native';
 import { asyncDb } from './expoSqlite';
 import { createLinks, createPickers } from './pickers';
 import { createNativeFiles } from './files.native';
@@ -77,5 +79,7 @@ export function createPlatform(): Platform {
     network: createNativeNetwork(),
     pickers: createPickers(),
     links: createLinks(),
+    biometrics: createNativeBiometrics(),
+    random: { bytes: (count) => Crypto.getRandomBytes(count) },
   };
 }

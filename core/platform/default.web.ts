@@ -1,6 +1,8 @@
 // The browser's platform services: web storage, fetch, WebSocket and the page's visibility.
+import * as Crypto from 'expo-crypto';
 import * as SQLite from 'expo-sqlite';
 
+import { createWebBiometrics } from './biometrics.web';
 import { asyncDb } from './expoSqlite';
 import { createLinks, createPickers } from './pickers';
 import { createWebFiles } from './files.web';
@@ -79,5 +81,7 @@ export function createPlatform(): Platform {
     network: createWebNetwork(),
     pickers: createPickers(),
     links: createLinks(),
+    biometrics: createWebBiometrics(),
+    random: { bytes: (count) => Crypto.getRandomBytes(count) },
   };
 }

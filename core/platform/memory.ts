@@ -1,4 +1,5 @@
 // The in-memory platform for tests: every service is a plain object that a test can drive.
+import { createMemoryBiometrics, type MemoryBiometrics } from './biometrics.memory';
 import { installPlatform } from './index';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { createMemoryNetwork, type MemoryNetwork } from './network.memory';
@@ -85,6 +86,7 @@ export interface MemoryPlatform extends Platform {
   push: MemoryPush;
   pickers: MemoryPickers;
   links: MemoryLinks;
+  biometrics: MemoryBiometrics;
 }
 
 function noNetwork(): Promise<HttpResponse> {
@@ -192,6 +194,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     push: createMemoryPush(),
     pickers: createMemoryPickers(),
     links: createMemoryLinks(),
+    biometrics: createMemoryBiometrics(),
+    random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },
   };
   p.secure = {
     getItem: async (k) => {

@@ -231,6 +231,34 @@ export interface LinkService {
   open(url: string): Promise<void>;
 }
 
+/** One biometric prompt. */
+export interface BiometricPrompt {
+  message: string;
+  cancelLabel: string;
+  /**
+   * Whether the phone's own screen-lock credential (PIN, pattern, password) may stand in for a
+   * biometric, as the platform offers it; false turns it off and leaves no fallback label.
+   */
+  deviceFallback: boolean;
+}
+
+/** The phone's biometric authentication. Every call but `present` may reject. */
+export interface BiometricService {
+  /** Whether this build has a biometric authentication module at all. */
+  present(): boolean;
+  hasHardware(): Promise<boolean>;
+  /** Whether at least one biometric is enrolled on the phone. */
+  isEnrolled(): Promise<boolean>;
+  /** Shows the prompt; resolves whether the user passed it. */
+  authenticate(prompt: BiometricPrompt): Promise<boolean>;
+}
+
+/** The platform's cryptographic random source. */
+export interface RandomSource {
+  /** That many random bytes; throws where the platform has no cryptographic source. */
+  bytes(count: number): Uint8Array;
+}
+
 export interface Platform {
   files: Files;
   network: NetworkService;
@@ -246,4 +274,6 @@ export interface Platform {
   push: PushService;
   pickers: PickerService;
   links: LinkService;
+  biometrics: BiometricService;
+  random: RandomSource;
 }
