@@ -23,6 +23,8 @@ import type { SignInClaim, SignInResult, UserProfile } from '@/core/types';
 
 /** The key-value key of the signed-in user's profile, shown at the next start before the server answers. */
 export const ME_KEY = 'me';
+/** The updates feed's marker of the last visit: the account's, so it goes with every sign-out. */
+export const UPDATES_SINCE_KEY = 'updatesSince';
 
 /** The profile shown when nothing better is known. */
 export const DEFAULT_PROFILE: Readonly<UserProfile> = Object.freeze({
@@ -117,6 +119,7 @@ async function signOut(local: boolean, wipe: boolean): Promise<void> {
     // Never rejects; guarded all the same.
   }
   quietly(() => platform().kv.removeItem(ME_KEY));
+  quietly(() => platform().kv.removeItem(UPDATES_SINCE_KEY));
   quietly(clearOutbox);
   quietly(() => queryClient.clear());
   quietly(cacheClear);

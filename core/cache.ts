@@ -160,6 +160,7 @@ export function cacheSet(key: string, value: unknown): void {
 
 /** Deletes every stored row; the database file stays. Failures are ignored. */
 export function cacheClear(): void {
+  answeredAt.clear();
   try {
     const layer = current();
     if ('db' in layer) {
@@ -187,6 +188,17 @@ export function cacheDbPath(): string | null {
 
 // ---- Reads ----------------------------------------------------------------------------------------
 
+/** By path: when the newest read that the server itself answered was sent. */
+const answeredAt = new Map<string, number>();
+
+/**
+ * When the newest read of the path that the server answered was sent (ms), or undefined when none
+ * was this run: a stored copy, also one shown in place of an unreachable server, never counts.
+ */
+export function serverReadAt(path: string): number | undefined {
+  return answeredAt.get(path);
+}
+
 /**
  * One GET of the path with the disk copy behind it: the reply (stored on the way), or the stored copy
  * when the server cannot be reached; any other failure rejects, whatever copy exists.
@@ -194,7 +206,9 @@ export function cacheDbPath(): string | null {
 export async function getCached<T = unknown>(path: string): Promise<T> {
   const generation = sessionGeneration();
   try {
+    const sentAt = Date.now();
     const reply = (await api('GET', path)) as T;
+    if (sessionGeneration() === generation) answeredAt.set(path, sentAt);
     // A reply that arrives after a sign-out or another sign-in belongs to the old account: storing it
     // would show that account's data to the next one.
     if (reply !== undefined && sessionGeneration() === generation) cacheSet(path, reply);

@@ -45,7 +45,6 @@ const LOOKED_UP_OTHERWISE = [
  * Remove a key from here once a screen passes it to `tr`.
  */
 const NOT_YET_SHOWN = [
-  '{p0}: {p1}%, {p2}, цель {p3}%',
   '{p0}\nКод: {p1}\n\nПередайте код сотруднику — с ним он войдёт в Ostrel AI.',
   '  запись',
   '  ← отмена · ↑ закрепить',

@@ -189,7 +189,7 @@ const isHeadOf = (u: DemoUser, department: string) => u.role === 'head' && u.dep
 const involved = (u: DemoUser, t: StoredTicket) => t.authorId === u.id || t.assigneeId === u.id;
 
 /** Whether the user sees the ticket at all: managers every one, others their department's and their own. */
-function sees(u: DemoUser, t: StoredTicket): boolean {
+export function sees(u: DemoUser, t: StoredTicket): boolean {
   return isManager(u) || involved(u, t) || u.department === t.department;
 }
 
