@@ -116,6 +116,14 @@ function serverError(status: number, body: unknown): ApiError {
   return new ApiError(status, code, message);
 }
 
+/**
+ * The error of a 2xx reply that is not the answer it should be (a sign-in without its tokens, a
+ * profile without its id): the caller treats it as a failed request and changes nothing.
+ */
+export function invalidReply(): ApiError {
+  return serverError(502, undefined);
+}
+
 /** The session counter: compare a value taken before async work with the one after it. */
 export function sessionGeneration(): number {
   return generation;

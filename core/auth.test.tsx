@@ -6,8 +6,9 @@ import { cacheSet, keyOf, queryClient } from '@/core/cache';
 import { clearOutbox, enqueue, onOutbox, retryNow } from '@/core/outbox';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpRequest, HttpResponse } from '@/core/platform/types';
-import { __resetForTests as resetPush } from '@/core/push';
-import { useSettings } from '@/core/settings';
+import { __resetForTests as resetPush, setupNotificationRouting } from '@/core/push';
+import { ACCOUNT_KEYS, DEFAULTS, KEYS, useSettings, type SettingsValues } from '@/core/settings';
+import { startSettingsSync, stopSettingsSync } from '@/core/settingsSync';
 import type { UserProfile } from '@/core/types';
 import { accountTraces, NO_ACCOUNT_TRACES } from '@/test/account';
 import { deferred, demoProfile } from '@/test/fixtures';
@@ -125,6 +126,18 @@ describe('start-up', () => {
     },
   );
 
+  it.each([
+    ['an empty object', {}],
+    ['a profile without its id', { ...demoProfile(), id: '' }],
+    ['a list', [demoProfile()]],
+  ])('keeps the shown user and the stored profile when the profile reply is %s', async (_c, body) => {
+    routes['GET /me'] = () => reply(200, body);
+    await coldStart({ token: true, me: demoProfile({ name: 'Сохранённое' }) });
+    expect(useAuth.getState()).toMatchObject({ ready: true, user: { id: 'u-5', name: 'Сохранённое' } });
+    expect(JSON.parse(p.kvData.get(ME_KEY)!)).toEqual(demoProfile({ name: 'Сохранённое' }));
+    expect(p.secureData.get('tok')).toBe('old-access');
+  });
+
   it('drops a profile that arrives after the server revoked the sign-in', async () => {
     const me = deferred<HttpResponse>();
     routes['GET /me'] = () => me.promise;
@@ -168,6 +181,37 @@ describe('sign-in', () => {
     });
     expect(JSON.parse(p.requests[0]!.init.body!)).toEqual(body);
     expect(useAuth.getState().user).toBeNull();
+  });
+
+  it.each([
+    ['an empty 204', () => reply(204)],
+    ['an empty object', () => reply(200, {})],
+    ['tokens without the user', () => reply(200, { access: 'new-access', refresh: 'new-refresh' })],
+    ['no refresh token', () => reply(200, { access: 'new-access', user: demoProfile() })],
+    ['an empty access token', () => reply(200, { access: '', refresh: 'r', user: demoProfile() })],
+    [
+      'a user without an id',
+      () => reply(200, { access: 'a', refresh: 'r', user: { ...demoProfile(), id: undefined } }),
+    ],
+  ])('fails a sign-in answered with %s as a server error, changing nothing', async (_c, answer) => {
+    await useAuth.getState().signIn({ access: 'acc-1', refresh: 'ref-1', user: demoProfile() });
+    p.kvData.set('syncCursor', '17');
+    seedAccountData();
+    // The queued message keeps trying meanwhile; what matters is that it is still there.
+    const traces = () => ({
+      ...accountTraces(p),
+      outbox: accountTraces(p).outbox.map((e: { clientId: string }) => e.clientId),
+    });
+    const before = traces();
+    routes['POST /auth/otp/verify'] = answer;
+    await expect(useAuth.getState().login('/auth/otp/verify', { code: '1' })).rejects.toMatchObject({
+      message: 'Ошибка сервера',
+    });
+    expect(traces()).toEqual(before);
+    expect(before.outbox).toEqual(['cl-1']);
+    expect(before.tokens).toEqual(['acc-1', 'ref-1', 'acc-1']);
+    expect(useAuth.getState().user?.id).toBe('u-5');
+    expect(p.sockets.opened.map((x) => x.readyState)).toEqual([0]);
   });
 
   it('empties both caches and the sync cursor before the new tokens are stored, and keeps the outbox', async () => {
@@ -253,6 +297,88 @@ describe('sign-out', () => {
     await settle();
     const puts = sent().filter((r) => r.call.startsWith('PUT /devices/'));
     expect(puts.map((r) => r.auth)).toEqual(['Bearer acc-1', 'Bearer acc-2']);
+  });
+
+  /** Settings the leaving account made on this device, the lock settings and device preferences among them. */
+  const leftBehind: Partial<SettingsValues> = {
+    folders: [{ id: 'f-1', name: 'Цех', types: [], chatIds: ['c-1'] }],
+    chatWallpapers: { 'c-1': { pattern: 'gears', gradient: 'night' } },
+    wallpaper: { pattern: 'photo', gradient: 'night', photo: 'file:///photo.jpg' },
+    quickReactions: ['🔥'],
+    notify: { ...DEFAULTS.notify, inApp: false },
+    lastSeen: 'nobody',
+    replyMode: 'voice',
+    appLock: true,
+    passcode: true,
+    autoLockMin: 5,
+    theme: 'light',
+    textSize: 1.2,
+  };
+  const accountKeys = (values: object) =>
+    Object.fromEntries(ACCOUNT_KEYS.map((k) => [k, (values as Record<string, unknown>)[k]]));
+  const deviceKeys = (values: object) =>
+    Object.fromEntries(
+      KEYS.filter((k) => !ACCOUNT_KEYS.includes(k)).map((k) => [k, (values as Record<string, unknown>)[k]]),
+    );
+
+  it.each([
+    ["the user's own sign-out", {}],
+    ['a local sign-out', { local: true }],
+  ])(
+    "%s puts the account's settings back to their defaults, unstamped, and keeps the device's",
+    async (_c, options) => {
+      await signedIn();
+      useSettings.getState().set(leftBehind);
+      const device = deviceKeys(useSettings.getState());
+      await useAuth.getState().logout(options);
+      const now = useSettings.getState();
+      expect(accountKeys(now)).toEqual(accountKeys(DEFAULTS));
+      expect(deviceKeys(now)).toEqual(device);
+      expect(now).toMatchObject({
+        appLock: true,
+        passcode: true,
+        autoLockMin: 5,
+        theme: 'light',
+        updatedAt: 0,
+      });
+      const stored = JSON.parse(p.kvData.get('settings')!).state;
+      expect(accountKeys(stored)).toEqual(accountKeys(DEFAULTS));
+      expect(stored.updatedAt).toBe(0);
+    },
+  );
+
+  it("sends nothing of the account that left as the next account's settings", async () => {
+    const puts: unknown[] = [];
+    routes['GET /me/settings'] = () => reply(200, {});
+    routes['PUT /me/settings'] = (init) => {
+      puts.push(JSON.parse(init.body!));
+      return reply(200, {});
+    };
+    await signedIn();
+    await startSettingsSync();
+    useSettings.getState().set(leftBehind);
+    await useAuth.getState().logout({ local: true });
+    stopSettingsSync();
+
+    await useAuth.getState().signIn({ access: 'acc-2', refresh: 'ref-2', user: demoProfile({ id: 'u-9' }) });
+    await startSettingsSync();
+    await new Promise((r) => setTimeout(r, 1_600));
+    stopSettingsSync();
+    expect(puts).toEqual([]);
+  });
+
+  it('shows no notice after a sign-out whose push withdrawal failed', async () => {
+    setupNotificationRouting();
+    await signedIn();
+    expect(p.push.arrive({ chatId: 'c-1' })).toMatchObject({ banner: true });
+    p.httpHandler = offline;
+    await useAuth.getState().logout();
+    expect(p.push.arrive({ chatId: 'c-1' })).toEqual({
+      banner: false,
+      list: false,
+      sound: false,
+      badge: false,
+    });
   });
 
   it('a wipe empties the whole key-value store and leaves the passcode record', async () => {
@@ -382,6 +508,14 @@ describe('the profile on screen', () => {
     routes['GET /me'] = () => reply(500);
     await expect(useAuth.getState().refreshMe()).rejects.toMatchObject({ status: 500 });
     expect(useAuth.getState().user?.position).toBe('Директор');
+  });
+
+  it('refreshMe rejects a profile without its id and keeps the one shown', async () => {
+    await useAuth.getState().signIn({ access: 'a', refresh: 'r', user: demoProfile() });
+    routes['GET /me'] = () => reply(200, { name: 'Без id' });
+    await expect(useAuth.getState().refreshMe()).rejects.toMatchObject({ message: 'Ошибка сервера' });
+    expect(useAuth.getState().user).toEqual(demoProfile());
+    expect(JSON.parse(p.kvData.get(ME_KEY)!)).toEqual(demoProfile());
   });
 
   it('refreshMe drops a profile that arrives after sign-out', async () => {

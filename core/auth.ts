@@ -8,6 +8,7 @@ import {
   ApiError,
   connectWS,
   disconnectWS,
+  invalidReply,
   loadToken,
   resetSyncCursor,
   sessionGeneration,
@@ -17,8 +18,8 @@ import {
 import { cacheClear, queryClient } from '@/core/cache';
 import { clearOutbox } from '@/core/outbox';
 import { platform } from '@/core/platform';
-import { forgetPushRegistration, registerPush, unregisterPush } from '@/core/push';
-import { useSettings } from '@/core/settings';
+import { forgetPushRegistration, registerPush, setNotificationsSignedIn, unregisterPush } from '@/core/push';
+import { resetAccountSettings, useSettings } from '@/core/settings';
 import type { SignInClaim, SignInResult, UserProfile } from '@/core/types';
 
 /** The key-value key of the signed-in user's profile, shown at the next start before the server answers. */
@@ -88,6 +89,27 @@ function storedProfile(): UserProfile | null {
   }
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** A profile from the server: only one with its id is the user's. */
+function isProfile(value: unknown): value is UserProfile {
+  return isRecord(value) && filled(value.id);
+}
+
+/** A finished sign-in from the server: both tokens and the user's profile. */
+function isSignInResult(value: unknown): value is SignInResult {
+  return isRecord(value) && filled(value.access) && filled(value.refresh) && isProfile(value.user);
+}
+
+/** Reads the signed-in user's profile; a reply that is not a profile fails like a failed read. */
+async function fetchProfile(): Promise<UserProfile> {
+  const me = await api<unknown>('GET', '/me');
+  if (!isProfile(me)) throw invalidReply();
+  return me;
+}
+
 function storeProfile(profile: UserProfile): void {
   quietly(() => platform().kv.setItem(ME_KEY, JSON.stringify(profile)));
   // The server's reply mode is not a change made on this device: the settings' change time stays.
@@ -124,6 +146,8 @@ async function signOut(local: boolean, wipe: boolean): Promise<void> {
   quietly(() => queryClient.clear());
   quietly(cacheClear);
   quietly(resetSyncCursor);
+  // Before the wipe, so that a wipe also removes the reset copy it writes.
+  quietly(resetAccountSettings);
   if (wipe) quietly(() => platform().kv.clear());
   useAuth.setState({ user: null });
 }
@@ -149,7 +173,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
       }
       const generation = sessionGeneration();
       try {
-        const me = await api<UserProfile>('GET', '/me');
+        const me = await fetchProfile();
         // A sign-out (or a new sign-in) while the profile was read: it belongs to the old session.
         if (sessionGeneration() !== generation) return;
         storeProfile(me);
@@ -178,6 +202,9 @@ export const useAuth = create<AuthState>()((set, get) => ({
   },
 
   signIn: async (result) => {
+    // A reply without the tokens or the profile must not cut the socket or empty the caches of a
+    // session that goes on.
+    if (!isSignInResult(result)) throw invalidReply();
     disconnectWS();
     quietly(() => queryClient.clear());
     quietly(cacheClear);
@@ -191,7 +218,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
 
   refreshMe: async () => {
     const generation = sessionGeneration();
-    const me = await api<UserProfile>('GET', '/me');
+    const me = await fetchProfile();
     // A profile read for an account that has signed out meanwhile must not come back.
     if (sessionGeneration() !== generation) return;
     storeProfile(me);
@@ -212,6 +239,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
 
 useAuth.subscribe((state) => {
   if (state.user) lastUser = state.user;
+  if (state.user || state.ready) setNotificationsSignedIn(state.user !== null);
 });
 
 /**

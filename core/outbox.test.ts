@@ -295,6 +295,33 @@ describe('send passes', () => {
     expect(ob.pendingUris()).toEqual(['file:///memory/documents/p.jpg']);
   });
 
+  it.each([
+    ['without an upload id', { chunkSize: 1024 }],
+    ['with an upload id that cannot be used', { uploadId: '../up-1', chunkSize: 1024 }],
+    ['without a chunk size', { uploadId: 'up-1' }],
+  ])('fails a message whose upload the server announced %s, once, and goes on', async (_c, announced) => {
+    const p = memoryPlatform();
+    const tries = sendServer(p);
+    const server = p.httpHandler;
+    p.files.put('file:///memory/documents/p.jpg', new Uint8Array(3));
+    p.httpHandler = (url, init) => (url.endsWith('/uploads') ? reply(200, announced) : server(url, init));
+    const announcements = () => p.requests.filter((r) => r.url.endsWith('/uploads'));
+    const { ob } = boot(p);
+    const seen = listen(ob);
+    ob.enqueue(photo('a'));
+    ob.enqueue(entry('b'));
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(seen).toContainEqual({
+      clientId: 'a',
+      chatId: 'c-1',
+      state: 'failed',
+      error: 'Не удалось загрузить файл',
+    });
+    expect(stored(p)).toMatchObject([{ clientId: 'a', state: 'failed', error: 'Не удалось загрузить файл' }]);
+    expect(announcements()).toHaveLength(1);
+    expect(tries.map((t) => t.clientId)).toEqual(['b']);
+  });
+
   it('never runs the timer sooner than 500 ms after a pass, even for an entry due at once', async () => {
     const p = memoryPlatform();
     let release!: () => void;

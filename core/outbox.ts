@@ -5,7 +5,7 @@ import { api, ApiError, onEvent, sessionGeneration } from '@/core/api';
 import { invalidate } from '@/core/cache';
 import { platform } from '@/core/platform';
 import type { Message, OutboxEntry } from '@/core/types';
-import { uploadFile } from '@/core/uploads';
+import { uploadFile, UploadRefusedError } from '@/core/uploads';
 
 export const OUTBOX_KEY = 'outbox';
 /** Waits before the next try, by the number of failed tries so far; the last one repeats for ever. */
@@ -172,6 +172,7 @@ export function onOutbox(fn: OutboxListener): () => void {
 }
 
 export function isRetryable(error: unknown): boolean {
+  if (error instanceof UploadRefusedError) return false;
   if (!(error instanceof ApiError)) return true;
   const s = error.status;
   return s === 0 || s === 401 || s === 408 || s === 429 || s >= 500;

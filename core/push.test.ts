@@ -7,6 +7,7 @@ import {
   registerPush,
   routeOf,
   setCurrentPath,
+  setNotificationsSignedIn,
   setupNotificationRouting,
   unregisterPush,
 } from '@/core/push';
@@ -44,6 +45,7 @@ beforeEach(async () => {
   p.httpHandler = (_url, init) => answer(init);
   useSettings.getState().set({ notify: { ...useSettings.getState().notify, inApp: true } });
   await setToken('access-1', 'refresh-1');
+  setNotificationsSignedIn(true);
 });
 
 describe('registering the push token', () => {
@@ -205,6 +207,19 @@ describe('foreground presentation', () => {
     setCurrentPath(path);
     expect(p.push.arrive(data)).toEqual(expected);
   });
+
+  it.each([
+    ['a message', { chatId: 'c-2' }],
+    ['a call', { callId: 'k-1' }],
+    ['a ticket', { ticketId: 't-1' }],
+  ])('shows no notice of %s while nobody is signed in', (_case, data) => {
+    setupNotificationRouting();
+    setCurrentPath('/sign-in');
+    setNotificationsSignedIn(false);
+    expect(p.push.arrive(data)).toEqual({ banner: false, list: false, sound: false, badge: false });
+    setNotificationsSignedIn(true);
+    expect(p.push.arrive(data)).toEqual(shown);
+  });
 });
 
 describe('routing notifications', () => {
@@ -241,6 +256,29 @@ describe('routing notifications', () => {
     await settle();
     p.push.tap({ chatId: 'c-9' });
     expect(routerPush.mock.calls).toEqual([['/chat/c-9']]);
+  });
+
+  it('opens nothing for a tap while nobody is signed in', async () => {
+    setNotificationsSignedIn(false);
+    setupNotificationRouting();
+    p.push.tap({ chatId: 'c-1' });
+    p.push.tap({ callId: 'k-1' });
+    setNotificationsSignedIn(true);
+    expect(routerPush).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opens it once somebody is signed in', true, [['/chat/c-3']]],
+    ['drops it when nobody is', false, []],
+  ])('holds a launch notification until the start-up knows the user: %s', async (_c, user, opened) => {
+    resetPush(); // a cold start: nobody known yet
+    p.push.launch = { chatId: 'c-3' };
+    setupNotificationRouting();
+    await settle();
+    expect(routerPush).not.toHaveBeenCalled();
+    setNotificationsSignedIn(user);
+    setNotificationsSignedIn(user);
+    expect(routerPush.mock.calls).toEqual(opened);
   });
 
   it('gives a function that does nothing when the notification service fails', () => {

@@ -13,6 +13,10 @@ let running: number | null = null;
 let again = false;
 // The router path of the open screen, as the root reports it.
 let currentPath = '';
+// Whether somebody is signed in; null until the start-up knows.
+let signedIn: boolean | null = null;
+// A tapped notification that came before the start-up knew whether anybody is signed in.
+let waiting: PushData | null = null;
 
 /** The channels, in the order they are created; names are translated when they are created. */
 function channels(): PushChannel[] {
@@ -108,7 +112,20 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/**
+ * Tells the notification routing whether somebody is signed in. With nobody signed in, notices are
+ * not shown and a tap opens nothing but the app itself (the root shows the sign-in screen): the
+ * notices may still come for an account whose push registration could not be withdrawn.
+ */
+export function setNotificationsSignedIn(present: boolean): void {
+  signedIn = present;
+  const held = waiting;
+  waiting = null;
+  if (present && held) open(held);
+}
+
 function present(data: PushData): PushPresentation {
+  if (signedIn === false) return { banner: false, list: false, sound: false, badge: false };
   const chatId = text(data.chatId);
   const hidden =
     chatId !== '' && (currentPath === `/chat/${chatId}` || useSettings.getState().notify?.inApp === false);
@@ -129,6 +146,12 @@ export function routeOf(data: PushData): string | null {
 function open(data: PushData): void {
   const route = routeOf(data);
   if (!route) return;
+  // The notification that launched the app may come before the stored sign-in is read.
+  if (signedIn === null) {
+    waiting = data;
+    return;
+  }
+  if (!signedIn) return;
   // The router is loaded when a notification is routed, so modules and tests without it load push.
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -176,4 +199,6 @@ export function __resetForTests(): void {
   running = null;
   again = false;
   currentPath = '';
+  signedIn = null;
+  waiting = null;
 }

@@ -157,6 +157,23 @@ export const LOCAL_ONLY: readonly SettingKey[] = Object.freeze([
   'autoLockMin',
 ] as const);
 
+/**
+ * The settings that belong to the signed-in account rather than to the device: its chat folders and
+ * per-chat wallpapers (they name its chats), the wallpaper of all chats (it may be its own photo), its
+ * quick reactions, notification choices, last-seen visibility and the assistant's reply mode. A
+ * sign-out puts them back to their defaults; the lock settings and the device's own preferences
+ * (theme, accent, sizes, motion, haptics, media rules, the Enter key) stay.
+ */
+export const ACCOUNT_KEYS: readonly SettingKey[] = Object.freeze([
+  'wallpaper',
+  'chatWallpapers',
+  'notify',
+  'lastSeen',
+  'replyMode',
+  'quickReactions',
+  'folders',
+] as const);
+
 export const SETTINGS_KEY = 'settings';
 export const SETTINGS_VERSION = 3;
 
@@ -294,6 +311,22 @@ export const useSettings = create<SettingsState>()(
     },
   ),
 );
+
+/**
+ * Sign-out: the account's settings go back to their defaults and the change time to "never changed
+ * on this device", so nothing of the account that left is sent as the next account's settings, and
+ * the next account's server copy wins.
+ */
+export function resetAccountSettings(): void {
+  const base = defaults() as unknown as Record<string, unknown>;
+  const state = useSettings.getState() as unknown as Record<string, unknown>;
+  const reset: Record<string, unknown> = { updatedAt: 0 };
+  for (const k of ACCOUNT_KEYS) reset[k] = base[k];
+  // Already reset (a second sign-out step of the same sign-out): nothing is written, so a wipe
+  // that ran in between stays complete.
+  const same = Object.keys(reset).every((k) => JSON.stringify(state[k]) === JSON.stringify(reset[k]));
+  if (!same) useSettings.setState(reset as Partial<AppSettings>);
+}
 
 /** Whether the stored settings have been restored (before that, the store serves the defaults). */
 export function settingsRestored(): boolean {

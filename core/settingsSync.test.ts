@@ -1,7 +1,13 @@
 import { __resetForTests, setToken } from '@/core/api';
 import type { HttpRequest } from '@/core/platform';
 import { memoryPlatform, reply } from '@/core/platform/memory';
-import { DEFAULTS, useSettings, type AppSettings, type SettingsValues } from '@/core/settings';
+import {
+  DEFAULTS,
+  resetAccountSettings,
+  useSettings,
+  type AppSettings,
+  type SettingsValues,
+} from '@/core/settings';
 import { PUSH_DELAY_MS, startSettingsSync, stopSettingsSync } from '@/core/settingsSync';
 import type { Wallpaper } from '@/core/types';
 import { deferred } from '@/test/fixtures';
@@ -191,6 +197,14 @@ describe('pushes', () => {
     useSettings.getState().set({ replyMode: 'voice' }, { fromServer: true });
     await jest.advanceTimersByTimeAsync(PUSH_DELAY_MS * 2);
     expect(server.puts).toEqual([]);
+  });
+
+  it('sends nothing for the reset of a sign-out, nor the change that was still waiting', async () => {
+    useSettings.getState().set({ folders: [{ id: 'f-1', name: 'Цех', types: [], chatIds: ['c-1'] }] });
+    resetAccountSettings();
+    await jest.advanceTimersByTimeAsync(PUSH_DELAY_MS * 2);
+    expect(server.puts).toEqual([]);
+    expect(useSettings.getState()).toMatchObject({ folders: [], updatedAt: 0 });
   });
 
   it('keeps photo wallpapers on the device', async () => {

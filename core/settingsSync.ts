@@ -110,6 +110,12 @@ function cancelPush(): void {
 
 function onChange(next: AppSettings, prev: AppSettings): void {
   if (applying || next.updatedAt === prev.updatedAt) return;
+  // Settings reset at sign-out are nobody's change: nothing of them, nor of a change still
+  // waiting to go, is sent (it would reach whoever signs in next).
+  if (next.updatedAt === 0) {
+    cancelPush();
+    return;
+  }
   cancelPush();
   pushTimer = setTimeout(() => {
     pushTimer = null;

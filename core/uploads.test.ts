@@ -9,6 +9,7 @@ import {
   partFileName,
   UPLOAD_IDLE_MS,
   uploadFile,
+  UploadRefusedError,
 } from './uploads';
 
 const BASE = 'https://ostrel.test/api/v1';
@@ -392,6 +393,21 @@ describe('uploadFile: the server’s upload id', () => {
     expect(s.patches).toEqual([]);
     expect(p.files.written).toEqual([]);
     expect(s.completed).toEqual([]);
+  });
+
+  it.each([
+    ['an upload id that cannot be used', { uploadId: 'a/b', chunkSize: 4 }],
+    ['no chunk size for a file of known size', { uploadId: 'up-1', chunkSize: undefined }],
+    ['a chunk size of zero', { uploadId: 'up-1', chunkSize: 0 }],
+  ])('counts %s as the server refusing the upload', async (_c, announced) => {
+    const p = memoryPlatform();
+    p.files.put(SRC, bytes(10));
+    const s = fakeServer(announced);
+    const failure = await uploadFile(SRC, details).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UploadRefusedError);
+    expect((failure as Error).message).toBe(FAILED);
+    expect(s.patches).toEqual([]);
+    expect(p.files.written).toEqual([]);
   });
 
   it('encodes an acceptable id in the addresses', async () => {

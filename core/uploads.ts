@@ -38,14 +38,26 @@ export function uploadFailed(): Error {
   return new Error(tr('Не удалось загрузить файл'));
 }
 
+/**
+ * The server announced an upload that can never go up (an upload id that cannot be used, no chunk
+ * size): trying again would only announce another one, so the outbox counts it as a refusal.
+ */
+export class UploadRefusedError extends Error {
+  constructor() {
+    super(tr('Не удалось загрузить файл'));
+    this.name = 'UploadRefusedError';
+  }
+}
+
 /** The name of the temporary part file of an upload in the cache folder (the cache sweep spares it). */
 export function partFileName(uploadId: string): string {
   return `upload-${uploadId}.part`;
 }
 
-/** The server's upload id when it is safe to put into a file name and a URL; otherwise the upload fails. */
+/** The server's upload id when it is safe to put into a file name and a URL; otherwise the upload is refused. */
 function checkedUploadId(value: unknown): string {
-  if (typeof value !== 'string' || !SAFE_UPLOAD_ID.test(value) || value.includes('..')) throw uploadFailed();
+  if (typeof value !== 'string' || !SAFE_UPLOAD_ID.test(value) || value.includes('..'))
+    throw new UploadRefusedError();
   return value;
 }
 
@@ -133,8 +145,6 @@ async function sendChunks(
   address: string,
   onProgress?: UploadProgress,
 ): Promise<void> {
-  // Without a usable chunk size the loop would never move.
-  if (chunkSize <= 0) throw uploadFailed();
   const files = platform().files;
   const part = files.cacheDir() + partFileName(uploadId);
   const source = await files.open(uri);
@@ -169,7 +179,7 @@ async function sendChunks(
   }
 }
 
-/** Uploads a local file; resolves with the finished upload or fails (`ApiError`, or a plain error). */
+/** Uploads a local file; resolves with the finished upload or fails (`ApiError`, `UploadRefusedError`, or a plain error). */
 export async function uploadFile(
   uri: string,
   details: UploadDetails,
@@ -186,6 +196,9 @@ export async function uploadFile(
   });
   const uploadId = checkedUploadId(announced?.uploadId);
   const chunkSize = chunkSizeOf(announced?.chunkSize);
+  // Without a chunk size only a file that goes in one request can go up (one of unknown size does);
+  // any other would never move.
+  if (chunkSize === 0 && size > 0) throw new UploadRefusedError();
   const encodedId = encodeURIComponent(uploadId);
   const address = `${API}/api/v1/uploads/${encodedId}`;
 
