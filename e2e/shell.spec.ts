@@ -212,3 +212,52 @@ describe('the development galleries', () => {
     await context.close();
   });
 });
+
+describe('an address the app does not know', () => {
+  it.each([
+    ['ru', 'Страница не найдена', 'К чатам', 'Пропустить'],
+    ['uk', 'Сторінку не знайдено', 'До чатів', 'Пропустити'],
+    ['en', 'Page not found', 'To the chats', 'Skip'],
+  ])(
+    'shows the app’s own screen in %s, with the page in that language and a way to the chats',
+    async (lang, title, back, skip) => {
+      const { page, context } = await newAppPage({ as: DONE_USER });
+      await context.addInitScript((code: string) => localStorage.setItem('lang', code), lang);
+      await page.goto(BASE + '/no/such/page');
+      await page.getByTestId('screen-not-found').waitFor({ timeout: LOAD_MS });
+      await page.getByRole('button', { name: skip }).click({ timeout: LOAD_MS });
+      await page.getByTestId('intro').waitFor({ state: 'detached', timeout: LOAD_MS });
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      await expect(page.getByText(title).first().isVisible()).resolves.toBe(true);
+      const body = await page.evaluate(() => document.body.innerText);
+      expect(body).not.toMatch(/Unmatched Route|Sitemap/);
+
+      await page.getByRole('button', { name: back }).click();
+      await waitForPath(page, '/chats');
+      await page.getByTestId('screen-chats').waitFor({ timeout: LOAD_MS });
+      await context.close();
+    },
+  );
+});
+
+/** The bottom borders drawn across the top of the window: the colours of the header's hairline. */
+const HEADER_LINES = `() => Array.from(document.querySelectorAll('*'))
+  .filter((el) => {
+    const s = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    return parseFloat(s.borderBottomWidth) > 0 && s.borderBottomStyle !== 'none' &&
+      r.width >= window.innerWidth - 1 && r.bottom > 0 && r.bottom < 140;
+  })
+  .map((el) => getComputedStyle(el).borderBottomColor)`;
+
+describe('a pushed screen’s header', () => {
+  it('draws its hairline in the dark palette’s border colour', async () => {
+    const { page, context } = await openApp('/settings/appearance', { as: DONE_USER });
+    await page.getByTestId('screen-appearance').waitFor({ timeout: LOAD_MS });
+    await skipIntro(page);
+    const lines = (await page.evaluate(`(${HEADER_LINES})()`)) as string[];
+    expect(lines.length).toBeGreaterThan(0);
+    expect(new Set(lines)).toEqual(new Set(['rgb(28, 51, 102)']));
+    await context.close();
+  });
+});

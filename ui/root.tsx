@@ -3,7 +3,18 @@
 import { Ionicons } from '@expo/vector-icons';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { Redirect, router, Stack, usePathname, useRootNavigationState, useSegments } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  Redirect,
+  router,
+  Stack,
+  ThemeProvider,
+  usePathname,
+  useRootNavigationState,
+  useSegments,
+  type Theme,
+} from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -18,7 +29,7 @@ import { onEvent } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { loadCache, queryClient } from '@/core/cache';
 import { flushReports, installDiagnostics } from '@/core/diagnostics';
-import { tr } from '@/core/i18n';
+import { currentLang, tr } from '@/core/i18n';
 import { useLiveInvalidation } from '@/core/liveInvalidation';
 import { startOutbox } from '@/core/outbox';
 import { setCurrentPath, setupNotificationRouting } from '@/core/push';
@@ -27,7 +38,7 @@ import type { ServerEvent, UserProfile } from '@/core/types';
 import { IntroSplash } from '@/ui/intro/IntroSplash';
 import { Loading } from '@/ui/kit';
 import { FONT_FILES, fonts } from '@/ui/text';
-import { startClock, useMotionOff, useTheme } from '@/ui/theme';
+import { startClock, useMotionOff, useTheme, type Palette } from '@/ui/theme';
 
 /** The colour of the plain view drawn while the fonts load: the dark palette's background and the intro's sky. */
 export const PLAIN_BG = '#06122B';
@@ -56,6 +67,8 @@ try {
 } catch {
   // No native splash.
 }
+// The page speaks the interface language (the browser's reading aids, hyphenation, translation offers).
+if (typeof document !== 'undefined') document.documentElement.lang = currentLang();
 // 4. The faces of the app's text and of its icon font.
 const FONT_MAP = { ...FONT_FILES, ...Ionicons.font };
 
@@ -251,38 +264,67 @@ function useSettled(): boolean {
   return settled || gaveUp;
 }
 
+const navigationThemes = new WeakMap<Palette, Theme>();
+
+/**
+ * The router's own colours from the palette: its headers draw their bottom hairline and its cards
+ * with these, so on the dark palettes the hairline is the palette's border instead of a bright line.
+ */
+export function navigationTheme(t: Palette): Theme {
+  let theme = navigationThemes.get(t);
+  if (!theme) {
+    const base = t.dark ? DarkTheme : DefaultTheme;
+    theme = {
+      ...base,
+      dark: t.dark,
+      colors: {
+        primary: t.accent,
+        background: t.bg,
+        card: t.bg,
+        text: t.text,
+        border: t.border,
+        notification: t.danger,
+      },
+    };
+    navigationThemes.set(t, theme);
+  }
+  return theme;
+}
+
 function RootStack() {
   const t = useTheme();
   const motionOff = useMotionOff();
   return (
-    <Stack
-      screenOptions={{
-        headerStyle: { backgroundColor: t.bg },
-        headerTintColor: t.accent,
-        headerTitleStyle: { color: t.text, fontFamily: fonts.semibold },
-        contentStyle: { backgroundColor: t.bg },
-        headerBackTitle: tr('Назад'),
-        animation: motionOff ? 'none' : 'ios_from_right',
-        animationDuration: STACK_TRANSITION_MS,
-        gestureEnabled: true,
-        fullScreenGestureEnabled: true,
-      }}
-    >
-      <Stack.Screen name="index" options={{ headerShown: false }} />
-      <Stack.Screen name="login" options={{ headerShown: false }} />
-      <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false }} />
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="chat/[id]" options={{ title: '' }} />
-      <Stack.Screen
-        name="call/[id]"
-        options={{
-          headerShown: false,
-          gestureEnabled: false,
-          animation: 'fade',
+    <ThemeProvider value={navigationTheme(t)}>
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: t.bg },
+          headerTintColor: t.accent,
+          headerTitleStyle: { color: t.text, fontFamily: fonts.semibold },
+          contentStyle: { backgroundColor: t.bg },
+          headerBackTitle: tr('Назад'),
+          animation: motionOff ? 'none' : 'ios_from_right',
           animationDuration: STACK_TRANSITION_MS,
+          gestureEnabled: true,
+          fullScreenGestureEnabled: true,
         }}
-      />
-    </Stack>
+      >
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+        <Stack.Screen name="login" options={{ headerShown: false }} />
+        <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false }} />
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="chat/[id]" options={{ title: '' }} />
+        <Stack.Screen
+          name="call/[id]"
+          options={{
+            headerShown: false,
+            gestureEnabled: false,
+            animation: 'fade',
+            animationDuration: STACK_TRANSITION_MS,
+          }}
+        />
+      </Stack>
+    </ThemeProvider>
   );
 }
 

@@ -166,6 +166,10 @@ const base: Record<string, string> = {
   Гидравлика: 'Hydraulics',
   'Звёзды и созвездия-шестерёнки': 'Stars and gear constellations',
   'Микросхемы и платы': 'Chips and circuit boards',
+  // The screen of an address the app does not know.
+  'Страница не найдена': 'Page not found',
+  'Такой страницы в приложении нет.': 'There is no such page in the app.',
+  'К чатам': 'To the chats',
 };
 
 // Each screen area keeps its texts in a file of its own under ./en/.

@@ -28,7 +28,41 @@ function syncDb(db: SQLite.SQLiteDatabase): SqlDatabaseSync {
   };
 }
 
+/**
+ * Where a database's file lies, asked once per name: a database opened here reports its own path;
+ * another is opened only to read the path and closed again at once, so asking never leaves a
+ * connection behind.
+ */
+function databasePaths() {
+  const paths = new Map<string, string>();
+  return {
+    opened(name: string, db: SQLite.SQLiteDatabase): SQLite.SQLiteDatabase {
+      paths.set(name, db.databasePath);
+      return db;
+    },
+    pathOf(name: string): string | null {
+      const known = paths.get(name);
+      if (known !== undefined) return known;
+      let db: SQLite.SQLiteDatabase | null = null;
+      try {
+        db = SQLite.openDatabaseSync(name);
+        paths.set(name, db.databasePath);
+        return db.databasePath;
+      } catch {
+        return null;
+      } finally {
+        try {
+          db?.closeSync();
+        } catch {
+          // Already closed: nothing is left open.
+        }
+      }
+    },
+  };
+}
+
 export function createPlatform(): Platform {
+  const paths = databasePaths();
   return {
     secure: {
       getItem: (k) => SecureStore.getItemAsync(k),
@@ -42,15 +76,9 @@ export function createPlatform(): Platform {
       clear: () => void Storage.clearSync(),
     },
     sqlite: {
-      openSync: (name) => syncDb(SQLite.openDatabaseSync(name)),
-      openAsync: async (name) => asyncDb(await SQLite.openDatabaseAsync(name)),
-      pathOf: (name) => {
-        try {
-          return SQLite.openDatabaseSync(name).databasePath;
-        } catch {
-          return null;
-        }
-      },
+      openSync: (name) => syncDb(paths.opened(name, SQLite.openDatabaseSync(name))),
+      openAsync: async (name) => asyncDb(paths.opened(name, await SQLite.openDatabaseAsync(name))),
+      pathOf: (name) => paths.pathOf(name),
     },
     http: { fetch: (url, init) => fetch(url, init) },
     sockets: { open: (url) => new WebSocket(url) as unknown as SocketLike },

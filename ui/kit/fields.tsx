@@ -155,6 +155,7 @@ export function Segmented<V extends string | number | boolean>({
               paddingHorizontal: 6,
               backgroundColor: on ? t.bg : 'transparent',
               boxShadow: on ? '0px 1px 3px rgba(0,0,0,0.08)' : undefined,
+              elevation: on ? 1 : 0,
             }}
           >
             <Text

@@ -184,6 +184,18 @@ describe('Segmented', () => {
     expect(screen.getByRole('tab', { name: 'День' }).props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByRole('tab', { name: 'Неделя' }).props.accessibilityState).toEqual({ selected: false });
   });
+
+  it('raises only the selected segment: the bg colour, a soft shadow and elevation 1', () => {
+    render(<Segmented value="week" options={OPTIONS} onChange={jest.fn()} />);
+    const look = (name: string) => StyleSheet.flatten(screen.getByRole('tab', { name }).props.style);
+    expect(look('Неделя')).toMatchObject({
+      backgroundColor: dark.bg,
+      boxShadow: '0px 1px 3px rgba(0,0,0,0.08)',
+      elevation: 1,
+    });
+    expect(look('День')).toMatchObject({ backgroundColor: 'transparent', elevation: 0 });
+    expect(look('День').boxShadow).toBeUndefined();
+  });
 });
 
 describe('ErrorText and ErrorState', () => {
