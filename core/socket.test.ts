@@ -164,6 +164,17 @@ describe('closing it ourselves', () => {
   });
 });
 
+/** A socket whose catch-up from the stored cursor waits for the reply the test gives. */
+async function catchingUp(storedCursor: string, helloCursor: number) {
+  start(storedCursor);
+  const answer = deferred<HttpResponse>();
+  p.httpHandler = () => answer.promise;
+  const s = await connected();
+  s.serverSend({ type: 'hello', cursor: helloCursor });
+  await settle();
+  return { s, answer };
+}
+
 describe('catch-up', () => {
   it('emits ws.open with full, sends no request and takes the hello cursor when none is stored', async () => {
     const s = await connected();
@@ -259,12 +270,7 @@ describe('catch-up', () => {
   });
 
   it('does not store live positions while the catch-up runs, nor after it failed', async () => {
-    start('5');
-    const answer = deferred<HttpResponse>();
-    p.httpHandler = () => answer.promise;
-    const s = await connected();
-    s.serverSend({ type: 'hello', cursor: 8 });
-    await settle();
+    const { s, answer } = await catchingUp('5', 8);
     s.serverSend({ type: 'note.new', eventId: 20 });
     expect(types()).toEqual(['note.new']);
     expect(p.kvData.get('syncCursor')).toBe('5');
@@ -287,12 +293,7 @@ describe('catch-up', () => {
   });
 
   it('puts an event on the bus once when it comes both live during the catch-up and in the replay', async () => {
-    start('5');
-    const answer = deferred<HttpResponse>();
-    p.httpHandler = () => answer.promise;
-    const s = await connected();
-    s.serverSend({ type: 'hello', cursor: 8 });
-    await settle();
+    const { s, answer } = await catchingUp('5', 8);
     s.serverSend(m('m-7', 7));
     answer.resolve(reply(200, { events: [m('m-6', 6), m('m-7', 7)], cursor: 8 }));
     await settle();
@@ -317,12 +318,7 @@ describe('catch-up', () => {
     ['a sign-out', async () => setToken('')],
     ['another sign-in', async () => setToken('B', 'R2')],
   ])('drops a catch-up reply that arrives after %s', async (_, change) => {
-    start('5');
-    const answer = deferred<HttpResponse>();
-    p.httpHandler = () => answer.promise;
-    const s = await connected();
-    s.serverSend({ type: 'hello', cursor: 9 });
-    await settle();
+    const { answer } = await catchingUp('5', 9);
     disconnectWS();
     resetSyncCursor();
     await change();
