@@ -1,7 +1,9 @@
-// Start-up in the browser: the time from navigation until the chats route's content is in the page
-// on a cold start with a cached profile (under the intro, which still covers it then), beside the
-// same time for a bare expo-router page built in the same run, and the size of the web JavaScript.
-// The figures are printed in one block; what is asserted is that each run really reached its page.
+// Start-up in the browser: the first contentful paint (the intro's first frame) and the time from
+// navigation until the chats route's content is in the page on a cold start with a cached profile
+// (under the intro, which still covers it then), each beside the same figure for a bare expo-router
+// page built in the same run, with the milestones between, and the size of the web JavaScript. The
+// figures and their goals are printed in one block; what is asserted is that each run really reached
+// its page and that the milestones come in their order.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { startServer, type DevServer } from '../devserver/server';
+import { START_MARK_PREFIX } from '../ui/startMarks';
 import { closeBrowser, launch, openApp } from './helpers';
 
 const RUNS = 5;
@@ -54,15 +57,55 @@ async function sighting(page: Page, query: { selector: string; text?: string }):
 const CHATS_TITLE = { selector: '[role="heading"], h1, h2, h3, h4, h5, h6', text: 'Чаты' };
 const BARE_TEXT = { selector: '[data-testid="bare-ready"]' };
 
-async function appStart(): Promise<Sighting> {
+/** Milliseconds since navigation of each milestone of one start, NaN when the page has none. */
+type Milestones = Record<string, number>;
+
+/** Page code: the page's own timeline of the start so far. */
+const TIMELINE = `(prefix) => {
+  const at = (e) => (e ? e.startTime : NaN);
+  const nav = performance.getEntriesByType('navigation')[0];
+  const js = performance.getEntriesByType('resource').filter((r) => /\\.js(\\?|$)/.test(r.name));
+  const out = {
+    document: nav ? nav.responseEnd : NaN,
+    'script loaded': js.length ? Math.max(...js.map((r) => r.responseEnd)) : NaN,
+    'first contentful paint': at(performance.getEntriesByName('first-contentful-paint')[0]),
+  };
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name.startsWith(prefix)) out[m.name.slice(prefix.length)] = m.startTime;
+  }
+  return out;
+}`;
+
+async function timeline(page: Page): Promise<Milestones> {
+  // The paint entry may be reported a frame after the content was found.
+  await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`, undefined, {
+    timeout: LOAD_MS,
+  });
+  return (await page.evaluate(`(${TIMELINE})(${JSON.stringify(START_MARK_PREFIX)})`)) as Milestones;
+}
+
+/** The app's milestones in the order a start passes them; the last is the chats content. */
+const APP_MILESTONES = [
+  'document',
+  'script loaded',
+  'script',
+  'first contentful paint',
+  'fonts',
+  'cache',
+  'stack',
+  'chats content',
+] as const;
+
+async function appStart(): Promise<Milestones> {
   const { page, context } = await openApp('/', { as: USER });
   const seen = await sighting(page, CHATS_TITLE);
   expect(new URL(page.url()).pathname).toBe('/chats');
+  const marks = { ...(await timeline(page)), 'chats content': seen.at };
   await context.close();
-  return seen;
+  return marks;
 }
 
-async function bareStart(url: string): Promise<Sighting> {
+async function bareStart(url: string): Promise<Milestones> {
   const context = await (
     await launch()
   ).newContext({
@@ -73,8 +116,9 @@ async function bareStart(url: string): Promise<Sighting> {
   // The bare page draws before its load event; the look must begin before it can have drawn.
   await page.goto(url, { waitUntil: 'commit' });
   const seen = await sighting(page, BARE_TEXT);
+  const marks = { ...(await timeline(page)), 'its text': seen.at };
   await context.close();
-  return seen;
+  return marks;
 }
 
 function jsFiles(dir: string): string[] {
@@ -122,8 +166,8 @@ describe('start-up time', () => {
   it(
     `reaches the chats on a cold start with a cached profile, timed beside a bare router page (median of ${RUNS})`,
     async () => {
-      const app: Sighting[] = [];
-      const plain: Sighting[] = [];
+      const app: Milestones[] = [];
+      const plain: Milestones[] = [];
       // Taken in turns, so that a slow moment of the machine weighs on both alike.
       for (let i = 0; i < RUNS; i++) {
         app.push(await appStart());
@@ -131,17 +175,39 @@ describe('start-up time', () => {
       }
       const appJs = jsSize(APP_JS);
       const bareJs = jsSize(BARE_JS);
-      const runs = (xs: Sighting[]) => xs.map((s) => `${Math.round(s.at)}${s.early ? '*' : ''}`).join(', ');
-      const early = [...app, ...plain].some((s) => s.early);
+      const med = (runs: Milestones[], name: string) => median(runs.map((r) => r[name] ?? NaN));
+
+      // Every start passed every milestone, in order (the fonts and the cache may settle either way round).
+      for (const run of app) {
+        for (const name of APP_MILESTONES) expect([name, Number.isFinite(run[name])]).toEqual([name, true]);
+        expect(run['script']!).toBeLessThanOrEqual(run['stack']!);
+        expect(Math.max(run['fonts']!, run['cache']!)).toBeLessThanOrEqual(run['stack']!);
+      }
+
+      const fcp = { app: med(app, 'first contentful paint'), bare: med(plain, 'first contentful paint') };
+      const content = { app: med(app, 'chats content'), bare: med(plain, 'its text') };
+      const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+      const goal = (value: number, limit: number, strict = false) =>
+        (strict ? value < limit : value <= limit)
+          ? `goal ${strict ? '<' : '≤'} ${limit}× met`
+          : `goal ${strict ? '<' : '≤'} ${limit}× MISSED`;
+      const runsOf = (runs: Milestones[], name: string) => runs.map((r) => Math.round(r[name]!)).join(', ');
 
       console.log(
         [
-          '── Start-up in the browser (Chromium, 390×844, cold start, median of ' + RUNS + ') ──',
-          `  app "/" → chats content in the page: ${ms(median(app.map((s) => s.at)))}   (runs: ${runs(app)} ms)`,
-          `  bare expo-router page → its text:    ${ms(median(plain.map((s) => s.at)))}   (runs: ${runs(plain)} ms)`,
-          `  web JavaScript in ${APP_JS}: ${mb(appJs.bytes)} (${mb(appJs.gzip)} gzipped) in ${appJs.files} files`,
-          `  bare page JavaScript:            ${mb(bareJs.bytes)} (${mb(bareJs.gzip)} gzipped) in ${bareJs.files} files`,
-          ...(early ? ['  * content was already there at the first look: that time is an upper bound'] : []),
+          `── Start-up in the browser (Chromium, 390×844, cold start with a cached profile, median of ${RUNS}) ──`,
+          `  first contentful paint: app ${ms(fcp.app)} / bare ${ms(fcp.bare)} = ${ratio(fcp.app, fcp.bare)}   (${goal(fcp.app / fcp.bare, 1.5)})`,
+          `  chats content:          app ${ms(content.app)} / bare text ${ms(content.bare)} = ${ratio(content.app, content.bare)}   (${goal(content.app / content.bare, 2)})`,
+          `  web JavaScript gzipped: app ${mb(appJs.gzip)} / bare ${mb(bareJs.gzip)} = ${ratio(appJs.gzip, bareJs.gzip)}   (${goal(appJs.gzip / bareJs.gzip, 2, true)})`,
+          `    app ${mb(appJs.bytes)} in ${appJs.files} files under ${APP_JS}; bare ${mb(bareJs.bytes)} in ${bareJs.files}`,
+          '  app milestones (ms since navigation, median; runs):',
+          ...APP_MILESTONES.map(
+            (name) => `    ${name.padEnd(24)} ${ms(med(app, name)).padStart(7)}   (${runsOf(app, name)})`,
+          ),
+          '  bare page milestones:',
+          ...['document', 'script loaded', 'first contentful paint', 'its text'].map(
+            (name) => `    ${name.padEnd(24)} ${ms(med(plain, name)).padStart(7)}   (${runsOf(plain, name)})`,
+          ),
         ].join('\n'),
       );
     },

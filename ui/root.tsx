@@ -38,6 +38,7 @@ import type { ServerEvent, UserProfile } from '@/core/types';
 import { IntroSplash } from '@/ui/intro/IntroSplash';
 import { Loading } from '@/ui/kit';
 import { FONT_FILES, fonts } from '@/ui/text';
+import { startMark } from '@/ui/startMarks';
 import { startClock, useMotionOff, useTheme, type Palette } from '@/ui/theme';
 
 /** The colour of the plain view drawn while the fonts load: the dark palette's background and the intro's sky. */
@@ -53,6 +54,7 @@ export const STACK_TRANSITION_MS = 280;
 
 // ---- Script load --------------------------------------------------------------------------------
 
+startMark('script');
 // 1. The native splash stays up until the intro is on the screen (it may be missing: ignored).
 try {
   SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -243,11 +245,14 @@ function useSettled(): boolean {
   const [fontsLoaded, fontError] = useFonts(FONT_MAP);
   const [cacheReady, setCacheReady] = useState(false);
   const [gaveUp, setGaveUp] = useState(false);
-  const settled = (fontsLoaded || !!fontError) && cacheReady;
+  const fontsSettled = fontsLoaded || !!fontError;
+  const settled = fontsSettled && cacheReady;
+  if (fontsSettled) startMark('fonts');
 
   useEffect(() => {
     let alive = true;
     void cacheLoaded.then(() => {
+      startMark('cache');
       if (alive) setCacheReady(true);
     });
     return () => {
@@ -351,6 +356,7 @@ export function Root() {
   useRedirects(settled);
 
   if (!settled) return <View style={{ flex: 1, backgroundColor: PLAIN_BG }} testID="root-plain" />;
+  startMark('stack');
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
