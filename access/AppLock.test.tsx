@@ -29,6 +29,8 @@ jest.mock('@/core/settings', () => {
 const CODE = '2580';
 const T0 = new Date('2027-01-01T09:00:00Z').getTime();
 const MIN = 60_000;
+/** Tests that check many codes: each check derives the 2,000-round digest. */
+const MANY_CODES_MS = 30_000;
 
 beforeAll(iconFontLoaded);
 beforeAll(settingsRestored);
@@ -45,7 +47,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const lock = (values: Partial<SettingsValues>) => useSettings.setState(values);
+const lock = (values: Partial<SettingsValues>) => act(() => useSettings.setState(values));
 const shown = () => screen.queryByTestId('app-lock') !== null;
 const flush = () => act(async () => {});
 const appState = (s: 'active' | 'background') => act(() => memoryPlatform().setAppState(s));
@@ -225,30 +227,34 @@ describe('with a passcode', () => {
     expect(shown()).toBe(false);
   });
 
-  it('counts wrong codes down, then pauses with inert keys and a countdown from 30', async () => {
-    render(<AppLock />);
-    await flush();
-    for (const left of [4, 3, 2, 1]) {
+  it(
+    'counts wrong codes down, then pauses with inert keys and a countdown from 30',
+    async () => {
+      render(<AppLock />);
+      await flush();
+      for (const left of [4, 3, 2, 1]) {
+        await typeCode('0000');
+        expect(screen.getByText(`Неверный код. Осталось попыток: ${left}`)).toBeTruthy();
+        await act(async () => {
+          jest.advanceTimersByTime(400);
+        });
+      }
       await typeCode('0000');
-      expect(screen.getByText(`Неверный код. Осталось попыток: ${left}`)).toBeTruthy();
+      expect(screen.getByText('Слишком много попыток. Подождите 30 с')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '1' }).props.accessibilityState?.disabled).toBe(true);
       await act(async () => {
-        jest.advanceTimersByTime(400);
+        jest.advanceTimersByTime(10_000);
       });
-    }
-    await typeCode('0000');
-    expect(screen.getByText('Слишком много попыток. Подождите 30 с')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1' }).props.accessibilityState?.disabled).toBe(true);
-    await act(async () => {
-      jest.advanceTimersByTime(10_000);
-    });
-    expect(screen.getByText('Слишком много попыток. Подождите 20 с')).toBeTruthy();
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    expect(screen.queryByText(/Слишком много попыток/)).toBeNull();
-    await typeCode(CODE);
-    expect(shown()).toBe(false);
-  });
+      expect(screen.getByText('Слишком много попыток. Подождите 20 с')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      expect(screen.queryByText(/Слишком много попыток/)).toBeNull();
+      await typeCode(CODE);
+      expect(shown()).toBe(false);
+    },
+    MANY_CODES_MS,
+  );
 
   it('with biometrics set up, prompts at once, the cancel leading back to the code', async () => {
     lock({ appLock: true });

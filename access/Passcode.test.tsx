@@ -16,6 +16,8 @@ jest.mock('@/ui/haptics', () => ({
 }));
 
 const OLD = '1357';
+/** Tests that check many codes: each check derives the 2,000-round digest. */
+const MANY_CODES_MS = 30_000;
 
 beforeAll(iconFontLoaded);
 beforeAll(settingsRestored);
@@ -105,6 +107,7 @@ describe('setting a passcode', () => {
       expect((await verifyPasscode(OLD)).ok).toBe(false);
       expect((await verifyPasscode('8642')).ok).toBe(true);
     },
+    MANY_CODES_MS,
   );
 });
 
@@ -147,11 +150,15 @@ describe('changing and turning off', () => {
     expect(title()).toBe('Введите текущий код-пароль');
   });
 
-  it('pauses after five wrong codes, with the countdown and inert keys', async () => {
-    await open('/settings/passcode?mode=off');
-    for (let i = 0; i < 5; i++) await type('0000');
-    expect(screen.getByText(/^Слишком много попыток. Подождите (29|30) с$/)).toBeTruthy();
-    expect(screen.getByRole('button', { name: '7' }).props.accessibilityState?.disabled).toBe(true);
-    expect(memoryPlatform().secureData.has(HASH_KEY)).toBe(true);
-  });
+  it(
+    'pauses after five wrong codes, with the countdown and inert keys',
+    async () => {
+      await open('/settings/passcode?mode=off');
+      for (let i = 0; i < 5; i++) await type('0000');
+      expect(screen.getByText(/^Слишком много попыток. Подождите (29|30) с$/)).toBeTruthy();
+      expect(screen.getByRole('button', { name: '7' }).props.accessibilityState?.disabled).toBe(true);
+      expect(memoryPlatform().secureData.has(HASH_KEY)).toBe(true);
+    },
+    MANY_CODES_MS,
+  );
 });
