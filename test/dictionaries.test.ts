@@ -27,7 +27,7 @@ const LANGS = Object.keys(DICTIONARIES) as DictLang[];
 
 /** Keys passed to `tr` other than as written in the call, so the source scan cannot see them. */
 const LOOKED_UP_OTHERWISE = [
-  // The accents' `name`s: the appearance settings read each one out through `tr`.
+  // The accents' `name`s: the appearance screen reads each one out through `tr`.
   'Синий PLEMO',
   'Голубой',
   'Бирюзовый',
@@ -51,15 +51,15 @@ const NOT_YET_SHOWN = [
   ' (Вы)',
   'обновление №{p0}',
   'На «Вы»',
-  'Отправлено ✓',
-  'Тема',
 ];
 
 /**
  * Files allowed to call `tr` with a key computed at run time, each with the reason. Every key such a
  * file can pass must be in LOOKED_UP_OTHERWISE. Paths are relative to the repository root.
  */
-const COMPUTED_KEYS_ALLOWED: Record<string, string> = {};
+const COMPUTED_KEYS_ALLOWED: Record<string, string> = {
+  'settings/Appearance.tsx': 'reads out the accent names of the theme table',
+};
 
 // ---------------------------------------------------------------------------------------------
 // The source scan

@@ -12,6 +12,7 @@ import { AppState, Platform as RNPlatform } from 'react-native';
 
 import { createNativeBiometrics } from './biometrics.native';
 import { asyncDb } from './expoSqlite';
+import { createNativeAppIcon } from './appIcon.native';
 import { createLinks, createPickers } from './pickers';
 import { createNativeFiles } from './files.native';
 import { createNativeNetwork } from './network.native';
@@ -106,6 +107,7 @@ export function createPlatform(): Platform {
     files: createNativeFiles(),
     network: createNativeNetwork(),
     pickers: createPickers(),
+    appIcon: createNativeAppIcon(),
     links: createLinks(),
     biometrics: createNativeBiometrics(),
     random: { bytes: (count) => Crypto.getRandomBytes(count) },

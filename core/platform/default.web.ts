@@ -80,6 +80,8 @@ export function createPlatform(): Platform {
     files: createWebFiles(),
     network: createWebNetwork(),
     pickers: createPickers(),
+    // A browser has no launcher icon to change.
+    appIcon: null,
     links: createLinks(),
     biometrics: createWebBiometrics(),
     random: { bytes: (count) => Crypto.getRandomBytes(count) },

@@ -97,6 +97,7 @@ export function createMemoryFiles(send: Send): MemoryFiles {
       files.written.push(to);
       data.set(to, c);
     },
+    viewUrl: (uri) => uri,
     async upload(uri, url, options: FileUploadOptions): Promise<FileUploadReply> {
       const c = data.get(uri);
       if (!c) throw missing(uri);

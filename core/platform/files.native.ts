@@ -49,6 +49,7 @@ export function createNativeFiles(): Files {
       dest.parentDirectory.create({ intermediates: true, idempotent: true });
       await new File(from).copy(dest, { overwrite: true });
     },
+    viewUrl: (uri) => uri,
     async upload(uri, url, { method, headers, onProgress, signal }) {
       const reply = await new File(uri).upload(url, {
         httpMethod: method,

@@ -7,6 +7,8 @@ const DOCUMENTS_DIR = 'memory:/documents/';
 
 export function createWebFiles(): Files {
   const own = new Map<string, Blob>();
+  // One object address per kept file, made when an image view first asks for it.
+  const views = new Map<string, string>();
 
   async function blobOf(uri: string): Promise<Blob> {
     const stored = own.get(uri);
@@ -40,6 +42,19 @@ export function createWebFiles(): Files {
     },
     async delete(uri) {
       own.delete(uri);
+      const view = views.get(uri);
+      if (view) URL.revokeObjectURL(view);
+      views.delete(uri);
+    },
+    viewUrl(uri) {
+      const blob = own.get(uri);
+      if (!blob) return uri;
+      let view = views.get(uri);
+      if (!view) {
+        view = URL.createObjectURL(blob);
+        views.set(uri, view);
+      }
+      return view;
     },
     async copy(from, to) {
       own.set(to, await blobOf(from));

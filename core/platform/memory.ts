@@ -85,6 +85,8 @@ export interface MemoryPlatform extends Platform {
   network: MemoryNetwork;
   push: MemoryPush;
   pickers: MemoryPickers;
+  /** None unless a test installs one. */
+  appIcon: Platform['appIcon'];
   links: MemoryLinks;
   biometrics: MemoryBiometrics;
 }
@@ -193,6 +195,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     env: { sandbox: () => p.sandbox },
     push: createMemoryPush(),
     pickers: createMemoryPickers(),
+    appIcon: null,
     links: createMemoryLinks(),
     biometrics: createMemoryBiometrics(),
     random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },

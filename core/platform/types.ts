@@ -139,6 +139,8 @@ export interface Files {
   delete(uri: string): Promise<void>;
   /** Copies a file (one the user picked, too) to `to`, making its folder and replacing a file there. */
   copy(from: string, to: string): Promise<void>;
+  /** An address an image view can load the file from (the browser keeps the app's files in memory). */
+  viewUrl(uri: string): string;
   /** Sends the file's whole content as the raw body of one request. Rejects when no reply arrives. */
   upload(uri: string, url: string, options: FileUploadOptions): Promise<FileUploadReply>;
 }
@@ -259,6 +261,12 @@ export interface RandomSource {
   bytes(count: number): Uint8Array;
 }
 
+/** Alternate launcher icons, where the build has the native module for them. */
+export interface AppIconService {
+  /** Sets the launcher icon by name; null is the app's main icon. */
+  setIcon(name: string | null): Promise<void>;
+}
+
 export interface Platform {
   files: Files;
   network: NetworkService;
@@ -273,6 +281,8 @@ export interface Platform {
   env: EnvironmentService;
   push: PushService;
   pickers: PickerService;
+  /** Null where the build has no alternate icons. */
+  appIcon: AppIconService | null;
   links: LinkService;
   biometrics: BiometricService;
   random: RandomSource;

@@ -7,6 +7,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { platform } from '@/core/platform';
 import { useSettings } from '@/core/settings';
 import type { Wallpaper } from '@/core/types';
 import { motionOff, useMotionOff } from '@/ui/theme';
@@ -115,7 +116,7 @@ export function ChatWallpaper({ wallpaper, pulse = 0, preview = false }: ChatWal
         <Parallax on={parallax}>
           <Image
             testID="wallpaper-photo"
-            source={{ uri: form.uri }}
+            source={{ uri: platform().files.viewUrl(form.uri) }}
             contentFit="cover"
             blurRadius={blur ? PHOTO_BLUR : 0}
             transition={PHOTO_FADE_MS}
