@@ -74,7 +74,7 @@ export const CROWDED_ACCOUNTS: Readonly<Record<string, number>> = { 'u-21': 300,
 export const NEW_USER_ID = 'u-20';
 
 export function demoUsers(): DemoUser[] {
-  return SEEDS.map(([id, name, role, department, position, phone], i) => ({
+  const seeded = SEEDS.map(([id, name, role, department, position, phone], i): DemoUser => ({
     id,
     name,
     role,
@@ -88,6 +88,42 @@ export function demoUsers(): DemoUser[] {
     online: i % 3 === 0,
     inApp: i !== 18,
   }));
+  return seeded.concat(newcomers());
+}
+
+/**
+ * New employees who have not finished onboarding, one or more at each of its steps, so that every step
+ * can be reached; the hiring form leaves position and department to the registration step.
+ */
+type NewcomerSeed = [id: string, name: string, position: string, phone: string, step: DemoUser['onboarding']];
+
+const NEWCOMERS: NewcomerSeed[] = [
+  ['u-21', 'Кирилл Белов', '', '+380501000021', 'welcome'],
+  ['u-22', 'Дарья Мельник', '', '+380501000022', 'guide'],
+  ['u-23', 'Богдан Ткаченко', '', '+380501000023', 'reply_mode'],
+  ['u-24', 'Вера Гончаренко', '', '+380501000024', 'registration'],
+  // The shift that shares one invite code: each claims an account through the Telegram bot.
+  ['u-25', 'Олег Савченко', 'Оператор ЧПУ, стажёр', '+380501000025', 'welcome'],
+  ['u-26', 'Олеся Савчук', 'Сборщица, стажёр', '+380501000026', 'welcome'],
+  ['u-27', 'Олег Сидоренко', '', '+380501000027', 'welcome'],
+  ['u-28', 'Тарас Коваль', '', '+380501000028', 'welcome'],
+];
+
+function newcomers(): DemoUser[] {
+  return NEWCOMERS.map(([id, name, position, phone, onboarding]) => ({
+    id,
+    name,
+    role: 'employee',
+    department: '',
+    position,
+    phone,
+    formality: 'vy',
+    replyMode: 'text',
+    onboarding,
+    locale: 'ru',
+    online: false,
+    inApp: true,
+  }));
 }
 
 /** Invite codes, each for one person who has not signed in yet. */
@@ -95,8 +131,34 @@ export function demoInvites(): { code: string; userId: string }[] {
   return [
     { code: 'OSTREL-2027', userId: 'u-20' },
     { code: 'PLEMO-0001', userId: 'u-19' },
+    { code: 'START-2101', userId: 'u-21' },
+    { code: 'GUIDE-2202', userId: 'u-22' },
+    { code: 'REPLY-2303', userId: 'u-23' },
+    { code: 'FORM-2404', userId: 'u-24' },
+    { code: 'START-2808', userId: 'u-28' },
   ];
 }
+
+/** Invite codes handed to a group: whoever redeems one claims an account of the group through the Telegram bot. */
+export function demoSharedInvites(): { code: string; userIds: string[] }[] {
+  return [{ code: 'SMENA-2027', userIds: ['u-25', 'u-26', 'u-27'] }];
+}
+
+/** Other signed-in devices of every demo account, as the account's session list shows them. */
+export const DEMO_OTHER_DEVICES: { platform: string; name: string; hoursAgo: number; daysSince: number }[] = [
+  { platform: 'ios', name: 'iPhone 13', hoursAgo: 3, daysSince: 12 },
+  { platform: 'android', name: 'Samsung Galaxy A54', hoursAgo: 26, daysSince: 40 },
+  { platform: 'windows', name: 'Рабочий ноутбук', hoursAgo: 72, daysSince: 90 },
+];
+
+/** How the devserver's start-up lines name each onboarding step. */
+export const ONBOARDING_STEP_NAMES: Record<DemoUser['onboarding'], string> = {
+  welcome: 'new: onboarding from the welcome',
+  guide: 'onboarding at the guide',
+  reply_mode: 'onboarding at the reply mode',
+  registration: 'onboarding at the registration',
+  done: 'onboarded',
+};
 
 export function profileOf(u: DemoUser) {
   const { online: _online, inApp: _inApp, ...profile } = u;

@@ -1,4 +1,6 @@
 // Runs the devserver: `npm run devserver -- [--port 8443] [--static dist] [--control]`.
+import { ONBOARDING_STEP_NAMES } from './demo';
+import { signInStore } from './routes/signIn';
 import { startServer } from './server';
 
 const args = process.argv.slice(2);
@@ -23,5 +25,19 @@ startServer({
   }
   console.log(`Ostrel devserver: ${s.url}`);
   console.log('Demo sign-in: phone +7 900 000-00-05, the SMS code is printed here when requested.');
-  console.log('Invite codes: OSTREL-2027 (a new employee), PLEMO-0001.');
+  // Each personal invite code signs its person in once per run of the devserver.
+  console.log('Demo invite codes (each works once):');
+  for (const invite of s.state.invites) {
+    const user = s.state.user(invite.userId);
+    if (!user) continue;
+    const step = ONBOARDING_STEP_NAMES[user.onboarding];
+    console.log(`  ${invite.code}  ${user.name}, ${step}`);
+  }
+  for (const shared of signInStore(s.state).shared) {
+    console.log(
+      `  ${shared.code}  shared by ${shared.userIds.length} people: claimed through the Telegram bot`,
+    );
+  }
+  console.log('The Telegram bot is played by a page of this server: the app opens it, and the codes the bot');
+  console.log('sends are printed here.');
 });

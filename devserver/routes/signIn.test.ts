@@ -1,0 +1,330 @@
+// The devserver's sign-in rules: invite codes, SMS codes, the claim through the Telegram bot and its
+// stand-in page, onboarding with its steps, and the session list.
+import { platform } from '../../core/platform';
+import { startTestServer, type TestServer } from '../../test/devserver';
+import { CODE_COOLDOWN_MS, CODE_TTL_MS, INVITE_TRIES, signInStore } from './signIn';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+beforeEach(() => t.attach());
+afterEach(() => jest.restoreAllMocks());
+
+const DEVICE = { id: 'd-spec', platform: 'android', name: 'Pixel 8' };
+
+async function call(method: string, path: string, body?: unknown, token?: string, raw?: string) {
+  const res = await platform().http.fetch(`https://ostrel.test/api/v1${path}`, {
+    method,
+    headers: {
+      'content-type': raw === undefined ? 'application/json' : 'application/x-www-form-urlencoded',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // An HTML page.
+  }
+  return { status: res.status, body: parsed as any };
+}
+
+const codeOf = (reply: { body: any }) => reply.body?.error?.code;
+/** Moves the server's clock on by `ms` for the rest of the test. */
+const later = (ms: number) => {
+  const now = Date.now();
+  jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+};
+
+describe('invite codes', () => {
+  it('a personal code signs its person in once, whatever its case, and names the device', async () => {
+    const first = await call('POST', '/auth/invite/redeem', { inviteCode: ' guide-2202 ', device: DEVICE });
+    expect(first.status).toBe(200);
+    expect(first.body.user).toMatchObject({ id: 'u-22', onboarding: 'guide' });
+    const sessions = await call('GET', '/sessions', undefined, first.body.access);
+    expect(sessions.body.find((s: any) => s.current)).toMatchObject({
+      device: { platform: 'android', name: 'Pixel 8' },
+    });
+
+    const again = await call('POST', '/auth/invite/redeem', { inviteCode: 'GUIDE-2202', device: DEVICE });
+    expect([again.status, codeOf(again)]).toEqual([410, 'invite_used']);
+    expect(again.body.error.message).toMatch(/уже использован/);
+  });
+
+  it('a shared code answers a claim with its people and signs nobody in', async () => {
+    const before = t.server.state.sessions.size;
+    const r = await call('POST', '/auth/invite/redeem', { inviteCode: 'SMENA-2027', device: DEVICE });
+    expect(r.status).toBe(200);
+    expect(r.body.access).toBeUndefined();
+    expect(r.body.claim.token).toEqual(expect.any(String));
+    expect(r.body.claim.people.map((p: any) => [p.id, p.position, p.department])).toEqual([
+      ['u-25', 'Оператор ЧПУ, стажёр', undefined],
+      ['u-26', 'Сборщица, стажёр', undefined],
+      ['u-27', undefined, undefined],
+    ]);
+    expect(t.server.state.sessions.size).toBe(before);
+  });
+
+  it('wrong codes are refused, and too many from one device stop even a right one for a while', async () => {
+    const device = { ...DEVICE, id: 'd-guesser' };
+    for (let i = 0; i < INVITE_TRIES; i++) {
+      const r = await call('POST', '/auth/invite/redeem', { inviteCode: `NOPE-${i}`, device });
+      expect([r.status, codeOf(r), r.body.error.message]).toEqual([
+        404,
+        'invalid_invite',
+        'Неверный код приглашения',
+      ]);
+    }
+    const locked = await call('POST', '/auth/invite/redeem', { inviteCode: 'START-2808', device });
+    expect([locked.status, codeOf(locked)]).toEqual([429, 'too_many_attempts']);
+    // Another device is not held up by it.
+    const other = await call('POST', '/auth/invite/redeem', { inviteCode: 'START-2808', device: DEVICE });
+    expect(other.status).toBe(200);
+  });
+});
+
+describe('SMS codes', () => {
+  const phone = '+7 (900) 000-00-07';
+
+  it('a phone is sent a new code only a minute after the last unused one', async () => {
+    expect((await call('POST', '/auth/otp/request', { phone })).status).toBe(200);
+    const first = t.otp(phone);
+    const soon = await call('POST', '/auth/otp/request', { phone: '+79000000007' });
+    expect([soon.status, codeOf(soon)]).toEqual([429, 'too_many_requests']);
+    expect(soon.body.error.message).toMatch(/через \d+ с/);
+    expect(t.otp(phone)).toBe(first);
+    later(CODE_COOLDOWN_MS + 1);
+    expect((await call('POST', '/auth/otp/request', { phone })).status).toBe(200);
+    expect(t.otp(phone)).not.toBe(first);
+    const done = await call('POST', '/auth/otp/verify', { phone, code: t.otp(phone), device: DEVICE });
+    expect(done.body.user.id).toBe('u-7');
+    // Once used, the next sign-in may ask at once.
+    expect((await call('POST', '/auth/otp/request', { phone })).status).toBe(200);
+  });
+
+  it.each([
+    ['a code never asked for', '+79000000008', 0, 0, 400, 'no_code'],
+    ['an expired code', '+79000000010', 0, CODE_TTL_MS + 1, 400, 'code_expired'],
+    ['a wrong code', '+79000000011', 0, 0, 400, 'bad_code'],
+    ['the fifth wrong code', '+79000000012', 4, 0, 429, 'too_many_attempts'],
+  ])('refuses %s', async (_name, number, wrongBefore, wait, status, code) => {
+    if (code !== 'no_code') await call('POST', '/auth/otp/request', { phone: number });
+    const right = t.otp(number);
+    for (let i = 0; i < wrongBefore; i++)
+      await call('POST', '/auth/otp/verify', { phone: number, code: '000000' });
+    if (wait) later(wait);
+    const r = await call('POST', '/auth/otp/verify', { phone: number, code: '000000', device: DEVICE });
+    expect([r.status, codeOf(r)]).toEqual([status, code]);
+    expect(r.body.error.message).toEqual(expect.stringMatching(/[а-я]/));
+    // An expired or voided code no longer signs in, even when right.
+    if (right && (wait || wrongBefore)) {
+      const after = await call('POST', '/auth/otp/verify', { phone: number, code: right, device: DEVICE });
+      expect(after.status).toBeGreaterThanOrEqual(400);
+    }
+  });
+});
+
+describe('the claim through the Telegram bot', () => {
+  async function claim() {
+    return (await call('POST', '/auth/invite/redeem', { inviteCode: 'SMENA-2027', device: DEVICE })).body
+      .claim.token as string;
+  }
+  const botCode = (userId: string) => {
+    const said = signInStore(t.server.state).bot.get(userId) ?? [];
+    return /(\d{6})/.exec(said[said.length - 1]?.text ?? '')?.[1];
+  };
+
+  it("the bot's code signs the picked person in, and only that person of the claim", async () => {
+    const token = await claim();
+    const outsider = await call('POST', '/auth/claim/request', { claimToken: token, userId: 'u-5' });
+    expect([outsider.status, codeOf(outsider)]).toEqual([403, 'not_in_claim']);
+    expect((await call('POST', '/auth/claim/request', { claimToken: token, userId: 'u-26' })).status).toBe(
+      200,
+    );
+    const code = botCode('u-26')!;
+    // The bot's chat page shows what it wrote to the person.
+    expect((await call('GET', '/telegram/bot?user=u-26')).body).toContain(code);
+    const wrong = await call('POST', '/auth/claim/verify', {
+      claimToken: token,
+      userId: 'u-26',
+      code: '000000',
+    });
+    expect(codeOf(wrong)).toBe('bad_code');
+    const other = await call('POST', '/auth/claim/verify', { claimToken: token, userId: 'u-25', code });
+    expect(codeOf(other)).toBe('no_code');
+    const done = await call('POST', '/auth/claim/verify', {
+      claimToken: token,
+      userId: 'u-26',
+      code,
+      device: DEVICE,
+    });
+    expect(done.status).toBe(200);
+    expect(done.body.user.id).toBe('u-26');
+  });
+
+  it('an expired or unknown claim token is refused', async () => {
+    const token = await claim();
+    later(16 * 60_000);
+    for (const claimToken of [token, 'forged']) {
+      const r = await call('POST', '/auth/claim/request', { claimToken, userId: 'u-25' });
+      expect([r.status, codeOf(r)]).toEqual([410, 'claim_expired']);
+    }
+  });
+
+  it.each([
+    ['yes', 'u-25', (b: any) => b.user?.id === 'u-25' && !!b.access && !!b.refresh],
+    ['no', 'u-25', (b: any) => b.status === 'denied'],
+  ])('the confirmation page answered %s decides the poll', async (answer, userId, check) => {
+    const start = await call('POST', '/auth/telegram/start', { device: DEVICE });
+    expect(start.body).toMatchObject({ nonce: expect.any(String), expiresIn: 300 });
+    const url = new URL(start.body.url);
+    expect(url.pathname).toBe('/api/v1/telegram/bot');
+    const poll = `/auth/telegram/poll?nonce=${encodeURIComponent(start.body.nonce)}`;
+    expect((await call('GET', poll)).body).toEqual({ status: 'pending' });
+    const shown = await call('GET', `/telegram/bot${url.search}`);
+    expect(shown.body).toContain('Да, это я');
+    expect(shown.body).toContain('«Pixel 8»');
+    const form = new URLSearchParams({ nonce: start.body.nonce, userId, answer }).toString();
+    await call('POST', '/telegram/bot', undefined, undefined, form);
+    expect(check((await call('GET', poll)).body)).toBe(true);
+    if (answer === 'yes') {
+      // The confirmed sign-in is handed out once.
+      expect(codeOf(await call('GET', poll))).toBe('expired');
+    }
+  });
+
+  it('the bot page escapes what the device calls itself', async () => {
+    const start = await call('POST', '/auth/telegram/start', {
+      device: { ...DEVICE, name: '<img src=x onerror=alert(1)>' },
+    });
+    const shown = await call('GET', `/telegram/bot?nonce=${encodeURIComponent(start.body.nonce)}`);
+    expect(shown.body).not.toContain('<img');
+    expect(shown.body).toContain('&lt;img');
+  });
+
+  it('a confirmation that was not answered in time expires', async () => {
+    const start = await call('POST', '/auth/telegram/start', { device: DEVICE });
+    later(301_000);
+    const r = await call('GET', `/auth/telegram/poll?nonce=${encodeURIComponent(start.body.nonce)}`);
+    expect([r.status, codeOf(r)]).toEqual([410, 'expired']);
+  });
+});
+
+describe('onboarding', () => {
+  const profile = (token: string) => call('GET', '/me', undefined, token);
+
+  it('walks the four steps in order, each only from the step before', async () => {
+    const { access } = t.signIn('u-21');
+    const step = async () => (await call('GET', '/onboarding', undefined, access)).body.step;
+    const first = await call('GET', '/onboarding', undefined, access);
+    expect(first.body).toMatchObject({
+      step: 'welcome',
+      welcome: { from: { name: 'Андрей Волков' }, audio: { url: '/api/v1/guide/welcome.wav', duration: 3 } },
+    });
+    expect(codeOf(await call('POST', '/onboarding/advance', { step: 'guide' }, access))).toBe('wrong_step');
+    expect((await call('POST', '/onboarding/advance', { step: 'welcome' }, access)).status).toBe(200);
+    // Pressed again after a lost reply: nothing changes.
+    expect((await call('POST', '/onboarding/advance', { step: 'welcome' }, access)).body.step).toBe('guide');
+    expect(codeOf(await call('POST', '/onboarding/advance', { step: 'guide' }, access))).toBe(
+      'guide_not_read',
+    );
+    expect((await call('POST', '/onboarding/guide-ack', undefined, access)).status).toBe(204);
+    expect((await call('POST', '/onboarding/guide-ack', undefined, access)).status).toBe(204);
+    await call('POST', '/onboarding/advance', { step: 'guide' }, access);
+    await call('PATCH', '/me', { replyMode: 'both' }, access);
+    await call('POST', '/onboarding/advance', { step: 'reply_mode' }, access);
+    expect(await step()).toBe('registration');
+    expect(codeOf(await call('POST', '/onboarding/advance', { step: 'registration' }, access))).toBe(
+      'bad_step',
+    );
+    const done = await call(
+      'POST',
+      '/onboarding/registration',
+      { formality: 'ty', position: ' Оператор ЧПУ ', department: 'ЧПУ-цех', difficulties: '', documents: [] },
+      access,
+    );
+    expect(done.status).toBe(200);
+    expect((await profile(access)).body).toMatchObject({
+      onboarding: 'done',
+      formality: 'ty',
+      replyMode: 'both',
+      position: 'Оператор ЧПУ',
+      department: 'ЧПУ-цех',
+    });
+  });
+
+  it.each([
+    ['a position of spaces', { position: '  ' }, 'bad_registration'],
+    ['no department', { department: undefined }, 'bad_registration'],
+    ['a made-up form of address', { formality: 'sir' }, 'bad_value'],
+    ['a document that was never uploaded', { documents: [{ uploadId: 'up-none' }] }, 'bad_upload'],
+  ])('refuses a registration with %s', async (_name, change, code) => {
+    const { access } = t.signIn('u-24');
+    const form = {
+      formality: 'vy',
+      position: 'Сборщик',
+      department: 'Сборка',
+      difficulties: '',
+      documents: [],
+      ...change,
+    };
+    const r = await call('POST', '/onboarding/registration', form, access);
+    expect([r.status, codeOf(r)]).toEqual([400, code]);
+    expect((await call('GET', '/onboarding', undefined, access)).body.step).toBe('registration');
+  });
+
+  it('serves the guide to a signed-in user and the welcome recording to anyone', async () => {
+    const { access } = t.signIn('u-23');
+    expect((await call('GET', '/guide')).status).toBe(401);
+    const guide = await call('GET', '/guide', undefined, access);
+    expect(guide.body.sections.length).toBeGreaterThan(0);
+    for (const s of guide.body.sections)
+      expect(s).toEqual({ id: expect.any(String), title: expect.any(String), text: expect.any(String) });
+    const res = await platform().http.fetch('https://ostrel.test/api/v1/guide/welcome.wav', {
+      method: 'GET',
+      headers: {},
+    });
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+  });
+});
+
+describe('sessions', () => {
+  it('lists this device first among the other devices, and ending one refuses its tokens', async () => {
+    const mine = t.signIn('u-13');
+    const other = await (async () => {
+      await call('POST', '/auth/otp/request', { phone: '+79000000013' });
+      return (
+        await call('POST', '/auth/otp/verify', {
+          phone: '+79000000013',
+          code: t.otp('+79000000013'),
+          device: { id: 'd-tab', platform: 'android', name: 'Galaxy Tab S9' },
+        })
+      ).body;
+    })();
+    const list = (await call('GET', '/sessions', undefined, mine.access)).body;
+    expect(list[0]).toMatchObject({ current: true });
+    expect(list.filter((s: any) => s.current)).toHaveLength(1);
+    const tab = list.find((s: any) => s.device.name === 'Galaxy Tab S9');
+    expect(tab).toMatchObject({
+      current: false,
+      createdAt: expect.any(String),
+      lastSeen: expect.any(String),
+    });
+    expect(list.map((s: any) => s.device.platform)).toEqual(expect.arrayContaining(['ios', 'windows']));
+
+    // Another user cannot end it.
+    const stranger = t.signIn('u-14');
+    expect((await call('DELETE', `/sessions/${tab.id}`, undefined, stranger.access)).status).toBe(404);
+    expect((await call('DELETE', `/sessions/${tab.id}`, undefined, mine.access)).status).toBe(204);
+    const after = (await call('GET', '/sessions', undefined, mine.access)).body;
+    expect(after.map((s: any) => s.id)).not.toContain(tab.id);
+    expect(after).toHaveLength(list.length - 1);
+    expect((await call('GET', '/me', undefined, other.access)).status).toBe(401);
+    expect((await call('POST', '/auth/refresh', { refresh: other.refresh })).status).toBe(401);
+    expect((await call('GET', '/me', undefined, mine.access)).status).toBe(200);
+  });
+});
