@@ -21,12 +21,12 @@ const BASE = 'https://ostrel.test/api/v1';
 const CLAIM: SignInClaim = {
   token: 'claim-1',
   people: [
-    { id: 'u-25', name: 'Олег Савченко', position: 'Оператор ЧПУ', department: 'Механический цех' },
-    { id: 'u-26', name: 'Олеся Савчук', position: 'Сборщица' },
-    { id: 'u-27', name: 'Олег Сидоренко' },
+    { id: 'u-45', name: 'Олег Савченко', position: 'Оператор ЧПУ', department: 'Механический цех' },
+    { id: 'u-46', name: 'Олеся Савчук', position: 'Сборщица' },
+    { id: 'u-47', name: 'Олег Сидоренко' },
   ],
 };
-const SIGNED_IN = { access: 'a-1', refresh: 'r-1', user: demoProfile({ id: 'u-25' }) };
+const SIGNED_IN = { access: 'a-1', refresh: 'r-1', user: demoProfile({ id: 'u-45' }) };
 
 let p: MemoryPlatform;
 let polls: ReturnType<typeof deferred<HttpResponse>>[];
@@ -146,7 +146,7 @@ describe('the Telegram confirmation', () => {
     expect(useAuth.getState().user).toBeNull();
     polls[1]!.resolve(reply(200, SIGNED_IN));
     await flush();
-    expect(useAuth.getState().user?.id).toBe('u-25');
+    expect(useAuth.getState().user?.id).toBe('u-45');
     expect(p.secureData.get('tok')).toBe('a-1');
   });
 
@@ -190,7 +190,7 @@ describe('the Telegram confirmation', () => {
     expect(sent('/auth/telegram/poll').map((r) => r.url.split('=')[1])).toEqual(['n%2F1', 'n%2F2']);
     polls[1]!.resolve(reply(200, SIGNED_IN));
     await flush();
-    expect(useAuth.getState().user?.id).toBe('u-25');
+    expect(useAuth.getState().user?.id).toBe('u-45');
   });
 
   it('a failed start shows its message and starts no waiting', async () => {
@@ -205,12 +205,12 @@ describe('the Telegram confirmation', () => {
 
 describe('the people list', () => {
   it.each([
-    ['', ['u-25', 'u-26', 'u-27']],
-    ['  ОЛЕ ', ['u-25', 'u-26', 'u-27']],
-    ['чпу', ['u-25']],
-    ['механический', ['u-25']],
-    ['сборщ', ['u-26']],
-    ['сидор', ['u-27']],
+    ['', ['u-45', 'u-46', 'u-47']],
+    ['  ОЛЕ ', ['u-45', 'u-46', 'u-47']],
+    ['чпу', ['u-45']],
+    ['механический', ['u-45']],
+    ['сборщ', ['u-46']],
+    ['сидор', ['u-47']],
     ['бухгалтер', []],
   ])('the search %j finds %j', (q, ids) => {
     expect(CLAIM.people.filter((x) => matches(x, q)).map((x) => x.id)).toEqual(ids);
@@ -243,7 +243,7 @@ describe("the bot's code", () => {
     await flush();
     expect(JSON.parse(sent('/auth/claim/request')[0]!.init.body!)).toEqual({
       claimToken: 'claim-1',
-      userId: 'u-26',
+      userId: 'u-46',
     });
     expect(haptic.tap).toHaveBeenCalled();
     expect(haptic.success).toHaveBeenCalledTimes(1);
@@ -262,12 +262,12 @@ describe("the bot's code", () => {
     expect(sent('/auth/claim/verify').map((r) => JSON.parse(r.init.body!))).toEqual([
       {
         claimToken: 'claim-1',
-        userId: 'u-26',
+        userId: 'u-46',
         code: '1234',
         device: expect.objectContaining({ platform: 'android' }),
       },
     ]);
-    expect(useAuth.getState().user?.id).toBe('u-25');
+    expect(useAuth.getState().user?.id).toBe('u-45');
   });
 
   it('a wrong code shows the refusal and keeps the code; "Это не я" goes back to the list with its search', async () => {

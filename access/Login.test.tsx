@@ -122,17 +122,17 @@ describe('the invite code', () => {
 
   it('a failed connection shows its message and keeps the typed code', async () => {
     render(<Login />);
-    fireEvent.changeText(screen.getByTestId('login-invite-code'), 'START-2101');
+    fireEvent.changeText(screen.getByTestId('login-invite-code'), 'START-4101');
     fireEvent.press(button('Войти'));
     await flush();
     expect(screen.getByText('Нет соединения с сервером')).toBeTruthy();
-    expect(screen.getByTestId('login-invite-code').props.value).toBe('START-2101');
+    expect(screen.getByTestId('login-invite-code').props.value).toBe('START-4101');
     expect(useAuth.getState().user).toBeNull();
   });
 
   it('a claim reply puts the claim panel in place of the form, and its back button brings an empty form', async () => {
     routes['POST /auth/invite/redeem'] = () =>
-      reply(200, { claim: { token: 'cl-1', people: [{ id: 'u-25', name: 'Олег Савченко' }] } });
+      reply(200, { claim: { token: 'cl-1', people: [{ id: 'u-45', name: 'Олег Савченко' }] } });
     render(<Login />);
     fireEvent.changeText(screen.getByTestId('login-invite-code'), 'SMENA-2027');
     fireEvent.press(button('Войти'));

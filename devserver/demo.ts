@@ -98,15 +98,15 @@ export function demoUsers(): DemoUser[] {
 type NewcomerSeed = [id: string, name: string, position: string, phone: string, step: DemoUser['onboarding']];
 
 const NEWCOMERS: NewcomerSeed[] = [
-  ['u-21', 'Кирилл Белов', '', '+380501000021', 'welcome'],
-  ['u-22', 'Дарья Мельник', '', '+380501000022', 'guide'],
-  ['u-23', 'Богдан Ткаченко', '', '+380501000023', 'reply_mode'],
-  ['u-24', 'Вера Гончаренко', '', '+380501000024', 'registration'],
+  ['u-41', 'Кирилл Белов', '', '+380501000041', 'welcome'],
+  ['u-42', 'Дарья Мельник', '', '+380501000042', 'guide'],
+  ['u-43', 'Богдан Ткаченко', '', '+380501000043', 'reply_mode'],
+  ['u-44', 'Вера Гончаренко', '', '+380501000044', 'registration'],
   // The shift that shares one invite code: each claims an account through the Telegram bot.
-  ['u-25', 'Олег Савченко', 'Оператор ЧПУ, стажёр', '+380501000025', 'welcome'],
-  ['u-26', 'Олеся Савчук', 'Сборщица, стажёр', '+380501000026', 'welcome'],
-  ['u-27', 'Олег Сидоренко', '', '+380501000027', 'welcome'],
-  ['u-28', 'Тарас Коваль', '', '+380501000028', 'welcome'],
+  ['u-45', 'Олег Савченко', 'Оператор ЧПУ, стажёр', '+380501000045', 'welcome'],
+  ['u-46', 'Олеся Савчук', 'Сборщица, стажёр', '+380501000046', 'welcome'],
+  ['u-47', 'Олег Сидоренко', '', '+380501000047', 'welcome'],
+  ['u-48', 'Тарас Коваль', '', '+380501000048', 'welcome'],
 ];
 
 function newcomers(): DemoUser[] {
@@ -131,17 +131,17 @@ export function demoInvites(): { code: string; userId: string }[] {
   return [
     { code: 'OSTREL-2027', userId: 'u-20' },
     { code: 'PLEMO-0001', userId: 'u-19' },
-    { code: 'START-2101', userId: 'u-21' },
-    { code: 'GUIDE-2202', userId: 'u-22' },
-    { code: 'REPLY-2303', userId: 'u-23' },
-    { code: 'FORM-2404', userId: 'u-24' },
-    { code: 'START-2808', userId: 'u-28' },
+    { code: 'START-4101', userId: 'u-41' },
+    { code: 'GUIDE-4202', userId: 'u-42' },
+    { code: 'REPLY-4303', userId: 'u-43' },
+    { code: 'FORM-4404', userId: 'u-44' },
+    { code: 'START-4808', userId: 'u-48' },
   ];
 }
 
 /** Invite codes handed to a group: whoever redeems one claims an account of the group through the Telegram bot. */
 export function demoSharedInvites(): { code: string; userIds: string[] }[] {
-  return [{ code: 'SMENA-2027', userIds: ['u-25', 'u-26', 'u-27'] }];
+  return [{ code: 'SMENA-2027', userIds: ['u-45', 'u-46', 'u-47'] }];
 }
 
 /** Other signed-in devices of every demo account, as the account's session list shows them. */

@@ -117,10 +117,10 @@ describe('the sign-in screen', () => {
     const { page, context } = await openLogin();
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     const field = page.getByTestId('login-invite-code');
-    await field.fill('START-2101');
+    await field.fill('START-4101');
     await button(page, 'Войти').click();
     await page.getByText('Нет соединения с сервером').waitFor({ timeout: LOAD_MS });
-    expect(await field.inputValue()).toBe('START-2101');
+    expect(await field.inputValue()).toBe('START-4101');
     expect(new URL(page.url()).pathname).toBe('/login');
     await context.close();
   });
@@ -175,7 +175,7 @@ describe('claiming a shared invite code through the Telegram bot', () => {
     await page.getByText('Подтвердите вход в Telegram').waitFor({ timeout: LOAD_MS });
     await shot(page, 'claim-waiting-dark');
     await bot.waitForLoadState();
-    await bot.getByLabel('Вы в Telegram').selectOption('u-25');
+    await bot.getByLabel('Вы в Telegram').selectOption('u-45');
     await bot.getByRole('button', { name: 'Да, это я' }).click();
     await bot.getByText('Ответ получен').waitFor();
     await waitForPath(page, '/onboarding');
@@ -189,7 +189,7 @@ describe('claiming a shared invite code through the Telegram bot', () => {
     await page.getByRole('button', { name: 'Олеся Савчук, Сборщица, стажёр' }).click();
     await page.getByTestId('login-claim-code').waitFor({ timeout: LOAD_MS });
     await shot(page, 'claim-code-dark');
-    const inbox = await apiCall('GET', '/telegram/bot?user=u-26');
+    const inbox = await apiCall('GET', '/telegram/bot?user=u-46');
     const code = /Код для входа в Ostrel AI: (\d{6})/.exec(String(inbox.body))![1]!;
     await page.getByTestId('login-claim-code').fill('000000');
     await button(page, 'Войти').click();

@@ -42,15 +42,15 @@ const later = (ms: number) => {
 
 describe('invite codes', () => {
   it('a personal code signs its person in once, whatever its case, and names the device', async () => {
-    const first = await call('POST', '/auth/invite/redeem', { inviteCode: ' guide-2202 ', device: DEVICE });
+    const first = await call('POST', '/auth/invite/redeem', { inviteCode: ' guide-4202 ', device: DEVICE });
     expect(first.status).toBe(200);
-    expect(first.body.user).toMatchObject({ id: 'u-22', onboarding: 'guide' });
+    expect(first.body.user).toMatchObject({ id: 'u-42', onboarding: 'guide' });
     const sessions = await call('GET', '/sessions', undefined, first.body.access);
     expect(sessions.body.find((s: any) => s.current)).toMatchObject({
       device: { platform: 'android', name: 'Pixel 8' },
     });
 
-    const again = await call('POST', '/auth/invite/redeem', { inviteCode: 'GUIDE-2202', device: DEVICE });
+    const again = await call('POST', '/auth/invite/redeem', { inviteCode: 'GUIDE-4202', device: DEVICE });
     expect([again.status, codeOf(again)]).toEqual([410, 'invite_used']);
     expect(again.body.error.message).toMatch(/уже использован/);
   });
@@ -62,9 +62,9 @@ describe('invite codes', () => {
     expect(r.body.access).toBeUndefined();
     expect(r.body.claim.token).toEqual(expect.any(String));
     expect(r.body.claim.people.map((p: any) => [p.id, p.position, p.department])).toEqual([
-      ['u-25', 'Оператор ЧПУ, стажёр', undefined],
-      ['u-26', 'Сборщица, стажёр', undefined],
-      ['u-27', undefined, undefined],
+      ['u-45', 'Оператор ЧПУ, стажёр', undefined],
+      ['u-46', 'Сборщица, стажёр', undefined],
+      ['u-47', undefined, undefined],
     ]);
     expect(t.server.state.sessions.size).toBe(before);
   });
@@ -79,10 +79,10 @@ describe('invite codes', () => {
         'Неверный код приглашения',
       ]);
     }
-    const locked = await call('POST', '/auth/invite/redeem', { inviteCode: 'START-2808', device });
+    const locked = await call('POST', '/auth/invite/redeem', { inviteCode: 'START-4808', device });
     expect([locked.status, codeOf(locked)]).toEqual([429, 'too_many_attempts']);
     // Another device is not held up by it.
-    const other = await call('POST', '/auth/invite/redeem', { inviteCode: 'START-2808', device: DEVICE });
+    const other = await call('POST', '/auth/invite/redeem', { inviteCode: 'START-4808', device: DEVICE });
     expect(other.status).toBe(200);
   });
 });
@@ -142,42 +142,42 @@ describe('the claim through the Telegram bot', () => {
     const token = await claim();
     const outsider = await call('POST', '/auth/claim/request', { claimToken: token, userId: 'u-5' });
     expect([outsider.status, codeOf(outsider)]).toEqual([403, 'not_in_claim']);
-    expect((await call('POST', '/auth/claim/request', { claimToken: token, userId: 'u-26' })).status).toBe(
+    expect((await call('POST', '/auth/claim/request', { claimToken: token, userId: 'u-46' })).status).toBe(
       200,
     );
-    const code = botCode('u-26')!;
+    const code = botCode('u-46')!;
     // The bot's chat page shows what it wrote to the person.
-    expect((await call('GET', '/telegram/bot?user=u-26')).body).toContain(code);
+    expect((await call('GET', '/telegram/bot?user=u-46')).body).toContain(code);
     const wrong = await call('POST', '/auth/claim/verify', {
       claimToken: token,
-      userId: 'u-26',
+      userId: 'u-46',
       code: '000000',
     });
     expect(codeOf(wrong)).toBe('bad_code');
-    const other = await call('POST', '/auth/claim/verify', { claimToken: token, userId: 'u-25', code });
+    const other = await call('POST', '/auth/claim/verify', { claimToken: token, userId: 'u-45', code });
     expect(codeOf(other)).toBe('no_code');
     const done = await call('POST', '/auth/claim/verify', {
       claimToken: token,
-      userId: 'u-26',
+      userId: 'u-46',
       code,
       device: DEVICE,
     });
     expect(done.status).toBe(200);
-    expect(done.body.user.id).toBe('u-26');
+    expect(done.body.user.id).toBe('u-46');
   });
 
   it('an expired or unknown claim token is refused', async () => {
     const token = await claim();
     later(16 * 60_000);
     for (const claimToken of [token, 'forged']) {
-      const r = await call('POST', '/auth/claim/request', { claimToken, userId: 'u-25' });
+      const r = await call('POST', '/auth/claim/request', { claimToken, userId: 'u-45' });
       expect([r.status, codeOf(r)]).toEqual([410, 'claim_expired']);
     }
   });
 
   it.each([
-    ['yes', 'u-25', (b: any) => b.user?.id === 'u-25' && !!b.access && !!b.refresh],
-    ['no', 'u-25', (b: any) => b.status === 'denied'],
+    ['yes', 'u-45', (b: any) => b.user?.id === 'u-45' && !!b.access && !!b.refresh],
+    ['no', 'u-45', (b: any) => b.status === 'denied'],
   ])('the confirmation page answered %s decides the poll', async (answer, userId, check) => {
     const start = await call('POST', '/auth/telegram/start', { device: DEVICE });
     expect(start.body).toMatchObject({ nonce: expect.any(String), expiresIn: 300 });
@@ -218,7 +218,7 @@ describe('onboarding', () => {
   const profile = (token: string) => call('GET', '/me', undefined, token);
 
   it('walks the four steps in order, each only from the step before', async () => {
-    const { access } = t.signIn('u-21');
+    const { access } = t.signIn('u-41');
     const step = async () => (await call('GET', '/onboarding', undefined, access)).body.step;
     const first = await call('GET', '/onboarding', undefined, access);
     expect(first.body).toMatchObject({
@@ -263,7 +263,7 @@ describe('onboarding', () => {
     ['a made-up form of address', { formality: 'sir' }, 'bad_value'],
     ['a document that was never uploaded', { documents: [{ uploadId: 'up-none' }] }, 'bad_upload'],
   ])('refuses a registration with %s', async (_name, change, code) => {
-    const { access } = t.signIn('u-24');
+    const { access } = t.signIn('u-44');
     const form = {
       formality: 'vy',
       position: 'Сборщик',
@@ -278,7 +278,7 @@ describe('onboarding', () => {
   });
 
   it('serves the guide to a signed-in user and the welcome recording to anyone', async () => {
-    const { access } = t.signIn('u-23');
+    const { access } = t.signIn('u-43');
     expect((await call('GET', '/guide')).status).toBe(401);
     const guide = await call('GET', '/guide', undefined, access);
     expect(guide.body.sections.length).toBeGreaterThan(0);
