@@ -19,6 +19,8 @@ const SHOTS = join('test-results', 'signin');
 const PHONE_USER_PHONE = '+7 (900) 000-00-07';
 const SESSIONS_USER = { id: 'u-11', phone: '+79000000011' };
 const SHARED_CODE = 'SMENA-2027';
+const PERSONAL_CODE = 'START-4101';
+const PERSONAL_USER = 'u-41';
 
 beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
@@ -86,6 +88,77 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function waitForPath(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path, { timeout: LOAD_MS });
 }
+
+describe('a new employee with a personal invite code', () => {
+  it('signs in, passes the four onboarding steps with the welcome audio and a document, and lands on the chats', async () => {
+    const { page, context } = await openLogin();
+    await page.getByTestId('login-invite-code').fill(PERSONAL_CODE);
+    await button(page, 'Войти').click();
+    await waitForPath(page, '/onboarding');
+
+    await page.getByText('ШАГ 1 ИЗ 4').waitFor({ timeout: LOAD_MS });
+    await page.getByText(/добро пожаловать в ПЛЕМО/).waitFor();
+    await shot(page, 'onboarding-welcome-dark');
+    await button(page, 'Воспроизвести').click();
+    await button(page, 'Пауза').waitFor({ timeout: LOAD_MS });
+    // The recording plays: the time shows its position moving on.
+    await page.getByText(/^0:0[12]$/).waitFor({ timeout: LOAD_MS });
+    await button(page, 'Далее').click();
+
+    await page.getByText('ШАГ 2 ИЗ 4').waitFor({ timeout: LOAD_MS });
+    await page.getByText('1. Чаты').waitFor({ timeout: LOAD_MS });
+    await shot(page, 'onboarding-guide-dark');
+    await button(page, 'Я прочитал(а) гид').click();
+
+    await page.getByText('ШАГ 3 ИЗ 4').waitFor({ timeout: LOAD_MS });
+    await shot(page, 'onboarding-reply-dark');
+    await page.getByRole('radio', { name: 'Голос + текст' }).click();
+    await button(page, 'Продолжить').click();
+
+    await page.getByText('ШАГ 4 ИЗ 4').waitFor({ timeout: LOAD_MS });
+    await button(page, 'Готово').click();
+    await page.getByText('Укажите отдел').waitFor();
+    await page.getByTestId('registration-position').fill('Оператор ЧПУ');
+    await page.getByTestId('registration-department').fill('ЧПУ-цех');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Добавить документ' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'пропуск.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(3 * 1024, 7) });
+    await page.getByText('пропуск.pdf').waitFor({ timeout: LOAD_MS });
+    await page.getByText('3 КБ').waitFor({ timeout: LOAD_MS });
+    await shot(page, 'onboarding-registration-dark');
+    await button(page, 'Готово').click();
+
+    await waitForPath(page, '/chats');
+    const me = await control<{ user: Record<string, unknown> }>('/session', { userId: PERSONAL_USER });
+    expect(me.user).toMatchObject({
+      onboarding: 'done',
+      replyMode: 'both',
+      position: 'Оператор ЧПУ',
+      department: 'ЧПУ-цех',
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['welcome', 'u-48', 'ШАГ 1 ИЗ 4'],
+    ['guide', 'u-42', 'ШАГ 2 ИЗ 4'],
+    ['reply', 'u-43', 'ШАГ 3 ИЗ 4'],
+    ['registration', 'u-44', 'ШАГ 4 ИЗ 4'],
+  ])('the %s step looks right in the light theme', async (name, userId, header) => {
+    const { page, context } = await newAppPage({ as: userId });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('settings'))
+        localStorage.setItem('settings', JSON.stringify({ state: { theme: 'light' }, version: 3 }));
+    });
+    await page.goto(BASE + '/onboarding');
+    await skipIntro(page, LOAD_MS);
+    await page.getByText(header).waitFor({ timeout: LOAD_MS });
+    await shot(page, `onboarding-${name}-light`);
+    await context.close();
+  });
+});
 
 describe('the sign-in screen', () => {
   it.each(['dark', 'light'] as const)(
