@@ -96,7 +96,7 @@ export function Photo({
       onPress={onOpen}
       onLongPress={onLong}
       delayLongPress={LONG_PRESS_MS}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={tr('Открыть фото')}
     >
       <Image
@@ -197,7 +197,7 @@ export function FileBody({
             onPress={() => onOpenPage(page)}
             onLongPress={onLong}
             delayLongPress={LONG_PRESS_MS}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={tr('Страница 1: {p0}', { p0: m.text })}
           >
             <Image source={page} style={styles.page} contentFit="contain" cachePolicy="memory-disk" />

@@ -54,7 +54,12 @@ type Viewer = { kind: 'photo' | 'page'; source: ImageSource } | null;
 
 function ServiceLine({ m, t }: { m: Message; t: Palette }) {
   return (
-    <View style={styles.serviceRow} accessible accessibilityLabel={describeMessage(m, false)}>
+    <View
+      style={styles.serviceRow}
+      accessible
+      accessibilityLabel={describeMessage(m, false)}
+      testID={`bubble-${m.id}`}
+    >
       <Text style={[styles.service, { color: t.muted, backgroundColor: t.surface }]}>{m.text}</Text>
     </View>
   );

@@ -68,6 +68,14 @@ function VideoStage({ lib, uri, onClose }: { lib: VideoLibrary; uri: string; onC
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // Made when the viewer opens and released when it closes; it starts at once.
   const player = lib.useVideoPlayer(uri, (p) => p.play());
+  // In the browser the player plays through its drawn views, which exist only after the first draw.
+  useEffect(() => {
+    try {
+      player.play();
+    } catch {
+      // A player released meanwhile has nothing to start.
+    }
+  }, [player]);
   const { VideoView } = lib;
   return (
     <View style={[styles.stage, { paddingTop: top }]} testID="video-viewer">

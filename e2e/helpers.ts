@@ -25,7 +25,11 @@ function findChromium(): string {
 
 let browser: Browser | null = null;
 
-export async function launch(): Promise<Browser> {
+/**
+ * The test file's browser, started on first use; `args` (such as an autoplay policy) apply only when
+ * this call starts it, so a spec that needs them launches first, in its `beforeAll`.
+ */
+export async function launch(args: string[] = []): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -35,6 +39,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
   return browser;

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { DemoUser } from '../demo';
 import { authed, fail, json, type Router } from '../router';
 import type { DemoState } from '../state';
+import { seedBubbleDemo } from './bubbleDemo';
 import { seedCrowds } from './chatCrowd';
 import { seedHistory } from './history';
 import { finishedUpload } from './uploads';
@@ -220,6 +221,7 @@ export function chatStore(state: DemoState): ChatStore {
     installTypingRelay(state);
     const chats = seedChats(state);
     seedCrowds(state, chats);
+    seedBubbleDemo(state, chats);
     return { chats, byClientId: new Map() };
   });
 }
