@@ -40,6 +40,56 @@ const dictionary: Record<string, string> = {
   'Лёгкий отклик на кнопки, отправку и действия': 'A light response to buttons, sending and actions',
   'В настройках телефона включено «Уменьшение движения» — анимации уже выключены.':
     '“Reduce motion” is on in the phone’s settings, so animations are already off.',
+  // — settings tab, problem report, notes —
+  Текстом: 'Text',
+  Голосом: 'Voice',
+  'Голос + текст': 'Voice + text',
+  'На «ты»': 'Informal',
+  'Тема, цвет, обои, размер текста, иконка': 'Theme, colour, wallpaper, text size, icon',
+  'Звук, вибрация и текст — для личных, групп и бота':
+    'Sound, vibration and text for direct chats, groups and the bot',
+  'Код-пароль, Face ID, устройства, «был в сети»': 'Passcode, Face ID, devices, “last seen”',
+  'Автозагрузка медиа, кэш, качество': 'Media auto-download, cache, quality',
+  'Анимации и вибрация': 'Animations and vibration',
+  'Быстрые реакции, папки, отправка по Enter': 'Quick reactions, folders, send with Enter',
+  'Не удалось обновить фото': 'Could not update the photo',
+  'Изменить фото профиля': 'Change profile photo',
+  'Новых: {p0}': 'New: {p0}',
+  'Ответы Ostrel AI': 'Ostrel AI replies',
+  Обращение: 'Form of address',
+  'Проверяю…': 'Checking…',
+  'Установлена последняя версия': 'You have the latest version',
+  'Загружаю обновление…': 'Downloading the update…',
+  'Не удалось проверить: {p0}': 'Could not check: {p0}',
+  'О приложении': 'About the app',
+  'Проверить обновления': 'Check for updates',
+  'Текст, снимок экрана и журнал уйдут разработчикам':
+    'The text, a screenshot and the log go to the developers',
+  'Выйти из Ostrel AI?': 'Sign out of Ostrel AI?',
+  'Для входа понадобится СМС-код или код приглашения.':
+    'To sign in again you will need an SMS code or an invite code.',
+  Язык: 'Language',
+  'Рабочее меню': 'Work menu',
+  'Приложение перезапустится, чтобы сменить язык.': 'The app will restart to change the language.',
+  'встроенная версия': 'built-in version',
+  обновление: 'update',
+  'Не удалось отправить': 'Could not send',
+  'Спасибо!': 'Thank you!',
+  'Сообщение об ошибке отправлено разработчикам.': 'The bug report was sent to the developers.',
+  Сохранено: 'Saved',
+  'Нет связи с сервером: отправим при следующем запуске.':
+    'No connection to the server: it will be sent on the next start.',
+  'Опишите, что произошло и что Вы ожидали. Можно приложить снимок экрана. Вместе с сообщением уйдут версия приложения и технический журнал.':
+    'Describe what happened and what you expected. You can attach a screenshot. The app version and a technical log are sent along.',
+  'Снимок экрана': 'Screenshot',
+  'Заменить снимок экрана': 'Replace screenshot',
+  'Приложить снимок экрана': 'Attach a screenshot',
+  Отправить: 'Send',
+  'Вы → {p0}': 'You → {p0}',
+  '{p0} → Вам': '{p0} → you',
+  ' · прочитано': ' · read',
+  'Заметок пока нет': 'No notes yet',
+  'Заметка второму администратору': 'Note to the other admin',
 };
 
 export default dictionary;
