@@ -1,14 +1,15 @@
 // Notification choices: sound, vibration and text preview for direct chats, groups and the
 // assistant, and the banners shown inside the app. Every switch writes the whole `notify` at once.
 import { Stack } from 'expo-router';
-import { Switch, View } from 'react-native';
+import { View } from 'react-native';
 
 import { tr } from '@/core/i18n';
 import { useSettings } from '@/core/settings';
 import { haptic } from '@/ui/haptics';
-import { Card, Row, Screen, SectionTitle, Text, type IconName } from '@/ui/kit';
+import { Card, Screen, SectionTitle, Text, type IconName } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
+import { SwitchRow } from './SwitchRow';
 import { readNotify, withChoice, withInApp, type NotifyField, type NotifyKind } from './notifyModel';
 
 const SECTIONS: readonly { kind: NotifyKind; title: string; soundIcon: IconName }[] = [
@@ -16,29 +17,6 @@ const SECTIONS: readonly { kind: NotifyKind; title: string; soundIcon: IconName 
   { kind: 'group', title: tr('Группы и каналы'), soundIcon: 'people-outline' },
   { kind: 'bot', title: 'Ostrel AI', soundIcon: 'sparkles-outline' },
 ];
-
-/** A switch drawn in the app's colours. */
-export function SettingSwitch({
-  value,
-  onValueChange,
-  label,
-}: {
-  value: boolean;
-  onValueChange: (on: boolean) => void;
-  label: string;
-}) {
-  const t = useTheme();
-  return (
-    <Switch
-      value={value}
-      onValueChange={onValueChange}
-      accessibilityLabel={label}
-      trackColor={{ true: t.accentFill, false: t.surface2 }}
-      thumbColor="#FFFFFF"
-      ios_backgroundColor={t.surface2}
-    />
-  );
-}
 
 export function Notifications() {
   const t = useTheme();
@@ -77,19 +55,15 @@ export function Notifications() {
               <SectionTitle>{title}</SectionTitle>
               <Card>
                 {rows.map((r, i) => (
-                  <Row
+                  <SwitchRow
                     key={r.field}
                     icon={r.icon}
                     title={r.title}
                     subtitle={r.subtitle}
                     last={i === rows.length - 1}
-                    right={
-                      <SettingSwitch
-                        value={choice[r.field]}
-                        onValueChange={(on) => change(kind, r.field, on)}
-                        label={`${title}: ${r.title}`}
-                      />
-                    }
+                    value={choice[r.field]}
+                    onValueChange={(on) => change(kind, r.field, on)}
+                    label={`${title}: ${r.title}`}
                   />
                 ))}
               </Card>
@@ -98,21 +72,16 @@ export function Notifications() {
         })}
         <SectionTitle>{tr('В приложении')}</SectionTitle>
         <Card>
-          <Row
+          <SwitchRow
             icon="notifications-outline"
             title={tr('Баннеры внутри приложения')}
             subtitle={tr('Новые сообщения и упоминания поверх открытого экрана')}
             last
-            right={
-              <SettingSwitch
-                value={notify.inApp}
-                onValueChange={(on) => {
-                  haptic.select();
-                  set({ notify: withInApp(useSettings.getState().notify, on) });
-                }}
-                label={tr('Баннеры внутри приложения')}
-              />
-            }
+            value={notify.inApp}
+            onValueChange={(on) => {
+              haptic.select();
+              set({ notify: withInApp(useSettings.getState().notify, on) });
+            }}
           />
         </Card>
         <Text style={{ color: t.muted, fontSize: 13, lineHeight: 18, marginTop: 16, paddingHorizontal: 4 }}>

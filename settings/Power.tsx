@@ -5,10 +5,10 @@ import { View } from 'react-native';
 import { tr } from '@/core/i18n';
 import { useSettings } from '@/core/settings';
 import { haptic } from '@/ui/haptics';
-import { Card, Row, Screen, SectionTitle, Text, useReduceMotion } from '@/ui/kit';
+import { Card, Screen, SectionTitle, Text, useReduceMotion } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
-import { SettingSwitch } from './Notifications';
+import { SwitchRow } from './SwitchRow';
 
 export function Power() {
   const t = useTheme();
@@ -25,37 +25,27 @@ export function Power() {
         <Stack.Screen options={{ title: tr('Энергосбережение') }} />
         <SectionTitle>{tr('Анимации и отклик')}</SectionTitle>
         <Card>
-          <Row
+          <SwitchRow
             icon="sparkles-outline"
             title={tr('Анимации')}
             subtitle={tr('Переходы, пружинки кнопок, появление сообщений, движение обоев')}
-            right={
-              <SettingSwitch
-                value={!reduceMotion}
-                onValueChange={(on) => {
-                  set({ reduceMotion: !on });
-                  haptic.select();
-                }}
-                label={tr('Анимации')}
-              />
-            }
+            value={!reduceMotion}
+            onValueChange={(on) => {
+              set({ reduceMotion: !on });
+              haptic.select();
+            }}
           />
-          <Row
+          <SwitchRow
             icon="pulse-outline"
             title={tr('Вибрация при нажатии')}
             subtitle={tr('Лёгкий отклик на кнопки, отправку и действия')}
             last
-            right={
-              <SettingSwitch
-                value={haptics}
-                onValueChange={(on) => {
-                  // Written first: the feedback reads the new value, so turning it off is silent.
-                  set({ haptics: on });
-                  haptic.select();
-                }}
-                label={tr('Вибрация при нажатии')}
-              />
-            }
+            value={haptics}
+            onValueChange={(on) => {
+              // Written first: the feedback reads the new value, so turning it off is silent.
+              set({ haptics: on });
+              haptic.select();
+            }}
           />
         </Card>
         {phoneReduces ? (

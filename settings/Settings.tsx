@@ -196,25 +196,27 @@ function WorkMenu({ user }: { user: UserProfile }) {
   const rows = workMenuFor(user.role);
   if (canCreateGroups(user)) rows.push(CREATE_GROUP_ROW);
   return (
-    <Card>
-      {rows.map((item, i) => (
-        <Row
-          key={item.key}
-          icon={item.icon}
-          iconColor={t.accent}
-          title={item.title}
-          subtitle={
-            item.key === 'notes'
-              ? unread > 0
-                ? tr('Новых: {p0}', { p0: unread })
-                : undefined
-              : item.subtitle
-          }
-          last={i === rows.length - 1}
-          onPress={() => router.push(item.route)}
-        />
-      ))}
-    </Card>
+    <View testID="work-menu">
+      <Card>
+        {rows.map((item, i) => (
+          <Row
+            key={item.key}
+            icon={item.icon}
+            iconColor={t.accent}
+            title={item.title}
+            subtitle={
+              item.key === 'notes'
+                ? unread > 0
+                  ? tr('Новых: {p0}', { p0: unread })
+                  : undefined
+                : item.subtitle
+            }
+            last={i === rows.length - 1}
+            onPress={() => router.push(item.route)}
+          />
+        ))}
+      </Card>
+    </View>
   );
 }
 
