@@ -110,9 +110,10 @@ describe('the app shell in the browser', () => {
       ['Чаты', '/chats', 'screen-chats'],
     ];
     for (const [label, path, screen] of tabs) {
+      // Exact names: a screen's own rows may begin with a tab's word ("Чаты" in the settings).
       await page
-        .getByRole('tab', { name: label })
-        .or(page.getByRole('button', { name: label }))
+        .getByRole('tab', { name: label, exact: true })
+        .or(page.getByRole('button', { name: label, exact: true }))
         .first()
         .click();
       await waitForPath(page, path);
