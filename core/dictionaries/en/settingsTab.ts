@@ -68,7 +68,6 @@ const dictionary: Record<string, string> = {
   'Выйти из Ostrel AI?': 'Sign out of Ostrel AI?',
   'Для входа понадобится СМС-код или код приглашения.':
     'To sign in again you will need an SMS code or an invite code.',
-  Язык: 'Language',
   'Рабочее меню': 'Work menu',
   'Приложение перезапустится, чтобы сменить язык.': 'The app will restart to change the language.',
   'встроенная версия': 'built-in version',
