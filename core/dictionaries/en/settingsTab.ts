@@ -41,10 +41,6 @@ const dictionary: Record<string, string> = {
   'В настройках телефона включено «Уменьшение движения» — анимации уже выключены.':
     '“Reduce motion” is on in the phone’s settings, so animations are already off.',
   // — settings tab, problem report, notes —
-  Текстом: 'Text',
-  Голосом: 'Voice',
-  'Голос + текст': 'Voice + text',
-  'На «ты»': 'Informal',
   'Тема, цвет, обои, размер текста, иконка': 'Theme, colour, wallpaper, text size, icon',
   'Звук, вибрация и текст — для личных, групп и бота':
     'Sound, vibration and text for direct chats, groups and the bot',
