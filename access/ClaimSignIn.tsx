@@ -15,7 +15,7 @@ import { Press } from '@/ui/press';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
-import { failureMessage, useGuard } from './guard';
+import { useFormGuard } from './guard';
 
 /** The Telegram confirmation is polled this often. */
 export const POLL_MS = 2_000;
@@ -57,9 +57,8 @@ export function ClaimSignIn({ claim, onBack }: ClaimSignInProps) {
   const [search, setSearch] = useState('');
   const [picked, setPicked] = useState<Person | null>(null);
   const [code, setCode] = useState('');
-  const [error, setError] = useState('');
   const [waiting, setWaiting] = useState(false);
-  const { busy, run } = useGuard();
+  const { busy, error, setError, guarded } = useFormGuard();
   const current = useRef<Waiting | null>(null);
 
   const endWaiting = (w: Waiting) => {
@@ -77,17 +76,6 @@ export function ClaimSignIn({ claim, onBack }: ClaimSignInProps) {
     },
     [],
   );
-
-  const guarded = (action: () => Promise<void>) =>
-    run(async () => {
-      setError('');
-      try {
-        await action();
-      } catch (e) {
-        haptic.error();
-        setError(failureMessage(e));
-      }
-    });
 
   const tick = (w: Waiting) => {
     if (current.current !== w) return;

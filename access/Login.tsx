@@ -19,7 +19,7 @@ import { Text, fonts } from '@/ui/text';
 import { radius, useTheme } from '@/ui/theme';
 
 import { ClaimSignIn } from './ClaimSignIn';
-import { failureMessage, useGuard } from './guard';
+import { useFormGuard } from './guard';
 
 /** The kit's button under the name this screen's main action goes by. */
 export const BrandButton = Button;
@@ -51,11 +51,10 @@ export function Login() {
   const [phone, setPhone] = useState('+380');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [error, setError] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [resendSeconds, setResendSeconds] = useState(0);
   const [claim, setClaim] = useState<SignInClaim | null>(null);
-  const { busy, run } = useGuard();
+  const { busy, error, setError, guarded } = useFormGuard();
   const lang = currentLang();
 
   // One second at a time, so the link unlocks a minute after the last successful request.
@@ -65,18 +64,6 @@ export function Login() {
     const id = setTimeout(() => setResendSeconds((s) => Math.max(0, s - 1)), 1000);
     return () => clearTimeout(id);
   }, [ticking, resendSeconds]);
-
-  // Every action of the form: busy, the error emptied, and a failure shown with the error buzz.
-  const guarded = (action: () => Promise<void>) =>
-    run(async () => {
-      setError('');
-      try {
-        await action();
-      } catch (e) {
-        haptic.error();
-        setError(failureMessage(e));
-      }
-    });
 
   const requestSms = () => api('POST', '/auth/otp/request', { phone });
 

@@ -3,6 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { tr } from '@/core/i18n';
+import { haptic } from '@/ui/haptics';
 
 export interface Guard {
   busy: boolean;
@@ -31,4 +32,32 @@ export function useGuard(): Guard {
 export function failureMessage(e: unknown): string {
   const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
   return message || tr('Ошибка сервера');
+}
+
+export interface FormGuard extends Guard {
+  /** The message under the form; empty when there is none. */
+  error: string;
+  setError(message: string): void;
+  /** Runs a form action guarded: the error emptied first, a failure shown with the error buzz. */
+  guarded(action: () => Promise<void>): Promise<void>;
+}
+
+export function useFormGuard(): FormGuard {
+  const guard = useGuard();
+  const [error, setError] = useState('');
+  const { run } = guard;
+  const guarded = useCallback(
+    (action: () => Promise<void>) =>
+      run(async () => {
+        setError('');
+        try {
+          await action();
+        } catch (e) {
+          haptic.error();
+          setError(failureMessage(e));
+        }
+      }),
+    [run],
+  );
+  return { ...guard, error, setError, guarded };
 }

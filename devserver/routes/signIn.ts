@@ -333,6 +333,17 @@ function sessionsOf(state: DemoState, userId: string): Session[] {
   return [...new Set(state.sessions.values())].filter((s) => s.userId === userId);
 }
 
+/** The live claim of a request and the person it names, or the refusal. */
+function claimOf(ctx: Ctx): { claim: Claim; userId: string } | Reply {
+  const claim = signInStore(ctx.state).claims.get(String(ctx.body?.claimToken ?? ''));
+  if (!claim || claim.expires < Date.now())
+    return fail(410, 'claim_expired', 'Срок действия кода приглашения истёк. Введите его ещё раз');
+  const userId = String(ctx.body?.userId ?? '');
+  if (!claim.userIds.includes(userId))
+    return fail(403, 'not_in_claim', 'Этот сотрудник не относится к коду приглашения');
+  return { claim, userId };
+}
+
 // ─── Routes ─────────────────────────────────────────────────────────────────────────────────────
 
 export function signInRoutes(r: Router): void {
@@ -377,12 +388,9 @@ export function signInRoutes(r: Router): void {
 
   // The bot writes the code to the person in Telegram; the devserver prints it and shows it on the bot's page.
   r.post('/auth/claim/request', (ctx) => {
-    const claim = signInStore(ctx.state).claims.get(String(ctx.body?.claimToken ?? ''));
-    if (!claim || claim.expires < Date.now())
-      return fail(410, 'claim_expired', 'Срок действия кода приглашения истёк. Введите его ещё раз');
-    const userId = String(ctx.body?.userId ?? '');
-    if (!claim.userIds.includes(userId))
-      return fail(403, 'not_in_claim', 'Этот сотрудник не относится к коду приглашения');
+    const found = claimOf(ctx);
+    if ('status' in found) return found;
+    const { claim, userId } = found;
     const refused = cooldown(claim.codes.get(userId));
     if (refused) return refused;
     const code = sixDigits();
@@ -392,12 +400,9 @@ export function signInRoutes(r: Router): void {
   });
 
   r.post('/auth/claim/verify', (ctx) => {
-    const claim = signInStore(ctx.state).claims.get(String(ctx.body?.claimToken ?? ''));
-    if (!claim || claim.expires < Date.now())
-      return fail(410, 'claim_expired', 'Срок действия кода приглашения истёк. Введите его ещё раз');
-    const userId = String(ctx.body?.userId ?? '');
-    if (!claim.userIds.includes(userId))
-      return fail(403, 'not_in_claim', 'Этот сотрудник не относится к коду приглашения');
+    const found = claimOf(ctx);
+    if ('status' in found) return found;
+    const { claim, userId } = found;
     const refused = checkCode(claim.codes.get(userId), ctx.body?.code, () => claim.codes.delete(userId));
     if (refused) return refused;
     claim.codes.delete(userId);
