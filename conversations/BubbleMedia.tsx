@@ -56,7 +56,7 @@ export function Photo({
   source,
   onOpen,
   onLong,
-}: Omit<MediaProps, 'fg' | 'sub'> & { source?: ImageSource; onOpen: () => void }) {
+}: MediaProps & { source?: ImageSource; onOpen: () => void }) {
   const auto = useAutoLoad('photo');
   const [requested, setRequested] = useState(false);
   const mayWait = !m.uri && !!source && !auto && !requested;

@@ -207,6 +207,7 @@ function Bubble({
   const hasText =
     (m.type === 'text' || m.type === 'image' || m.type === 'video') && (m.text ?? '').length > 0;
   const photoSource = m.type === 'image' ? anySource(m.uri, att?.url) : undefined;
+  const media = { m, att, t, fg, sub, onLong: long };
 
   return (
     <View style={[styles.row, mine ? styles.endSide : styles.startSide]} testID={`bubble-${m.id}`}>
@@ -254,35 +255,16 @@ function Bubble({
         ) : null}
         {m.type === 'image' ? (
           <Photo
-            m={m}
-            att={att}
-            t={t}
+            {...media}
             source={photoSource}
-            onLong={long}
             onOpen={() => photoSource && setViewer({ kind: 'photo', source: photoSource })}
           />
         ) : null}
         {m.type === 'video' ? (
-          <VideoTile
-            m={m}
-            att={att}
-            t={t}
-            fg={fg}
-            sub={sub}
-            onLong={long}
-            onOpen={mediaUrl ? () => setVideo(mediaUrl) : undefined}
-          />
+          <VideoTile {...media} onOpen={mediaUrl ? () => setVideo(mediaUrl) : undefined} />
         ) : null}
         {m.type === 'file' ? (
-          <FileBody
-            m={m}
-            att={att}
-            t={t}
-            fg={fg}
-            sub={sub}
-            onLong={long}
-            onOpenPage={(source) => setViewer({ kind: 'page', source })}
-          />
+          <FileBody {...media} onOpenPage={(source) => setViewer({ kind: 'page', source })} />
         ) : null}
 
         {m.audio ? (
