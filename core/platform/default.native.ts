@@ -13,6 +13,7 @@ import { AppState, Platform as RNPlatform } from 'react-native';
 import { createNativeBiometrics } from './biometrics.native';
 import { asyncDb } from './expoSqlite';
 import { createNativeAppIcon } from './appIcon.native';
+import { createImageCache } from './imageCache';
 import { createLinks, createPickers } from './pickers';
 import { createNativeFiles } from './files.native';
 import { createNativeNetwork } from './network.native';
@@ -107,6 +108,7 @@ export function createPlatform(): Platform {
     files: createNativeFiles(),
     network: createNativeNetwork(),
     pickers: createPickers(),
+    imageCache: createImageCache(),
     appIcon: createNativeAppIcon(),
     links: createLinks(),
     biometrics: createNativeBiometrics(),

@@ -4,6 +4,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { createWebBiometrics } from './biometrics.web';
 import { asyncDb } from './expoSqlite';
+import { createImageCache } from './imageCache';
 import { createLinks, createPickers } from './pickers';
 import { createWebFiles } from './files.web';
 import { createWebNetwork } from './network.web';
@@ -80,6 +81,7 @@ export function createPlatform(): Platform {
     files: createWebFiles(),
     network: createWebNetwork(),
     pickers: createPickers(),
+    imageCache: createImageCache(),
     // A browser has no launcher icon to change.
     appIcon: null,
     links: createLinks(),

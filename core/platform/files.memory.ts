@@ -18,6 +18,9 @@ export interface MemoryFiles extends Files {
   /** The whole content of a file, or null when it is missing. */
   bytesOf(uri: string): Uint8Array | null;
   exists(uri: string): boolean;
+  /** Folders that cannot be listed, and entries that cannot be deleted. */
+  unlistable: Set<string>;
+  undeletable: Set<string>;
   /** Files whose size the file system cannot tell. */
   unknownSize: Set<string>;
   /** Every file written, in order (the part files of uploads among them). */
@@ -44,6 +47,8 @@ export function createMemoryFiles(send: Send): MemoryFiles {
   const missing = (uri: string) => new Error(`No such file: ${uri}`);
   const files: MemoryFiles = {
     unknownSize: new Set(),
+    unlistable: new Set(),
+    undeletable: new Set(),
     written: [],
     cacheDir: () => MEMORY_CACHE_DIR,
     documentsDir: () => MEMORY_DOCUMENTS_DIR,
@@ -96,6 +101,32 @@ export function createMemoryFiles(send: Send): MemoryFiles {
       if (!c) throw missing(from);
       files.written.push(to);
       data.set(to, c);
+    },
+    list(folderUri) {
+      if (files.unlistable.has(folderUri)) throw new Error(`Cannot list ${folderUri}`);
+      const base = folderUri.endsWith('/') ? folderUri : folderUri + '/';
+      const seen = new Map<string, boolean>();
+      for (const key of data.keys()) {
+        if (!key.startsWith(base)) continue;
+        const rest = key.slice(base.length);
+        const slash = rest.indexOf('/');
+        const name = slash < 0 ? rest : rest.slice(0, slash);
+        if (name) seen.set(name, seen.get(name) || slash >= 0);
+      }
+      return [...seen].map(([name, folder]) => ({ name, uri: base + name + (folder ? '/' : ''), folder }));
+    },
+    sizeOf(uri) {
+      const exact = data.get(uri);
+      if (exact) return exact.size;
+      const base = uri.endsWith('/') ? uri : uri + '/';
+      let total = 0;
+      for (const [key, c] of data) if (key.startsWith(base)) total += c.size;
+      return total;
+    },
+    remove(uri) {
+      if (files.undeletable.has(uri)) throw new Error(`Cannot delete ${uri}`);
+      const base = uri.endsWith('/') ? uri : uri + '/';
+      for (const key of [...data.keys()]) if (key === uri || key.startsWith(base)) data.delete(key);
     },
     viewUrl: (uri) => uri,
     async upload(uri, url, options: FileUploadOptions): Promise<FileUploadReply> {

@@ -1,5 +1,5 @@
 // The phone's files: expo-file-system's File and Paths.
-import { File, FileMode, Paths, UploadType } from 'expo-file-system';
+import { Directory, File, FileMode, Paths, UploadType } from 'expo-file-system';
 
 import type { FileUploadReply, Files } from './types';
 
@@ -48,6 +48,32 @@ export function createNativeFiles(): Files {
       const dest = new File(to);
       dest.parentDirectory.create({ intermediates: true, idempotent: true });
       await new File(from).copy(dest, { overwrite: true });
+    },
+    list(folderUri) {
+      return new Directory(folderUri).list().map((e) => ({
+        name: e.name,
+        uri: e.uri,
+        folder: e instanceof Directory,
+      }));
+    },
+    sizeOf(uri) {
+      try {
+        const dir = new Directory(uri);
+        if (dir.exists) return dir.size ?? null;
+        const file = new File(uri);
+        return file.exists ? (file.size ?? null) : null;
+      } catch {
+        return null;
+      }
+    },
+    remove(uri) {
+      const dir = new Directory(uri);
+      if (dir.exists) {
+        dir.delete();
+        return;
+      }
+      const file = new File(uri);
+      if (file.exists) file.delete();
     },
     viewUrl: (uri) => uri,
     async upload(uri, url, { method, headers, onProgress, signal }) {

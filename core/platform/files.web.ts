@@ -46,6 +46,43 @@ export function createWebFiles(): Files {
       if (view) URL.revokeObjectURL(view);
       views.delete(uri);
     },
+    list(folderUri) {
+      const base = folderUri.endsWith('/') ? folderUri : folderUri + '/';
+      const seen = new Map<string, boolean>();
+      for (const key of own.keys()) {
+        if (!key.startsWith(base)) continue;
+        const rest = key.slice(base.length);
+        const slash = rest.indexOf('/');
+        const name = slash < 0 ? rest : rest.slice(0, slash);
+        if (name) seen.set(name, seen.get(name) || slash >= 0);
+      }
+      return [...seen].map(([name, folder]) => ({ name, uri: base + name + (folder ? '/' : ''), folder }));
+    },
+    sizeOf(uri) {
+      const exact = own.get(uri);
+      if (exact) return exact.size;
+      const base = uri.endsWith('/') ? uri : uri + '/';
+      let total = 0;
+      let any = false;
+      for (const [key, blob] of own) {
+        if (key.startsWith(base)) {
+          total += blob.size;
+          any = true;
+        }
+      }
+      return any || uri === CACHE_DIR || uri === DOCUMENTS_DIR ? total : null;
+    },
+    remove(uri) {
+      const base = uri.endsWith('/') ? uri : uri + '/';
+      for (const key of [...own.keys()]) {
+        if (key === uri || key.startsWith(base)) {
+          own.delete(key);
+          const view = views.get(key);
+          if (view) URL.revokeObjectURL(view);
+          views.delete(key);
+        }
+      }
+    },
     viewUrl(uri) {
       const blob = own.get(uri);
       if (!blob) return uri;

@@ -85,6 +85,7 @@ export interface MemoryPlatform extends Platform {
   network: MemoryNetwork;
   push: MemoryPush;
   pickers: MemoryPickers;
+  imageCache: { clear(): Promise<void>; cleared: number; fails: boolean };
   /** None unless a test installs one. */
   appIcon: Platform['appIcon'];
   links: MemoryLinks;
@@ -195,6 +196,14 @@ export function createMemoryPlatform(): MemoryPlatform {
     env: { sandbox: () => p.sandbox },
     push: createMemoryPush(),
     pickers: createMemoryPickers(),
+    imageCache: {
+      cleared: 0,
+      fails: false,
+      async clear() {
+        if (p.imageCache.fails) throw new Error('image cache failed');
+        p.imageCache.cleared += 1;
+      },
+    },
     appIcon: null,
     links: createMemoryLinks(),
     biometrics: createMemoryBiometrics(),

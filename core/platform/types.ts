@@ -125,6 +125,19 @@ export interface FileUploadReply {
   headers: { get(name: string): string | null };
 }
 
+/** One entry of a folder listing. */
+export interface FolderEntry {
+  name: string;
+  uri: string;
+  folder: boolean;
+}
+
+/** The image view's caches of loaded pictures. */
+export interface ImageCacheService {
+  /** Empties the memory and the disk cache; rejects when either fails. */
+  clear(): Promise<void>;
+}
+
 /** The app's files: its cache and documents folders, and files the user picked. */
 export interface Files {
   /** Folder URIs, ending in "/". */
@@ -139,6 +152,12 @@ export interface Files {
   delete(uri: string): Promise<void>;
   /** Copies a file (one the user picked, too) to `to`, making its folder and replacing a file there. */
   copy(from: string, to: string): Promise<void>;
+  /** The entries of a folder, synchronously; throws when the folder cannot be listed. */
+  list(folderUri: string): FolderEntry[];
+  /** The size of a file, or of a folder with everything in it, synchronously; null when unknown. */
+  sizeOf(uri: string): number | null;
+  /** Deletes a file, or a folder with everything in it, synchronously; a missing entry is no error. */
+  remove(uri: string): void;
   /** An address an image view can load the file from (the browser keeps the app's files in memory). */
   viewUrl(uri: string): string;
   /** Sends the file's whole content as the raw body of one request. Rejects when no reply arrives. */
@@ -281,6 +300,7 @@ export interface Platform {
   env: EnvironmentService;
   push: PushService;
   pickers: PickerService;
+  imageCache: ImageCacheService;
   /** Null where the build has no alternate icons. */
   appIcon: AppIconService | null;
   links: LinkService;

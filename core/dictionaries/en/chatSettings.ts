@@ -1,4 +1,53 @@
 // chat settings, folders, data and storage
-const dictionary: Record<string, string> = {};
+const dictionary: Record<string, string> = {
+  'Быстрые реакции': 'Quick reactions',
+  'Реакция {p0}: {p1}': 'Reaction {p0}: {p1}',
+  'Выберите место в ряду, затем реакцию ниже. Этот ряд появляется при удержании сообщения.':
+    'Choose a place in the row, then a reaction below. The row appears when you hold a message.',
+  'Папки чатов': 'Chat folders',
+  'Создать папку': 'Create folder',
+  'Рекомендуемые папки': 'Suggested folders',
+  'Добавить вкладку над списком чатов': 'Add a tab above the chat list',
+  'Папки появятся вкладками над списком чатов.': 'Folders appear as tabs above the chat list.',
+  Ввод: 'Input',
+  'Отправка по Enter': 'Send with Enter',
+  'Enter отправляет сообщение': 'Enter sends the message',
+  'Enter переносит строку': 'Enter starts a new line',
+  'Через Wi-Fi': 'Over Wi-Fi',
+  'Через мобильную сеть': 'Over mobile data',
+  Высокое: 'High',
+  Обычное: 'Standard',
+  Экономное: 'Economy',
+  'Очистить кэш?': 'Clear the cache?',
+  'Фото и файлы из чатов удалятся с телефона, но останутся на сервере — их можно будет загрузить снова.':
+    'Photos and files from chats will be removed from the phone but stay on the server, so they can be loaded again.',
+  'Автозагрузка медиа': 'Media auto-download',
+  'Различать Wi-Fi и мобильную сеть приложение сможет после обновления до версии 1.0.2':
+    'The app can tell Wi-Fi from mobile data after the update to version 1.0.2',
+  Память: 'Storage',
+  'Кэш на телефоне': 'Cache on the phone',
+  'Сохранённые чаты': 'Saved chats',
+  'Для работы без связи': 'For working offline',
+  'Очистить кэш': 'Clear cache',
+  'Голосовые сообщения': 'Voice messages',
+  'Фото при отправке': 'Photos when sending',
+  'Экономное качество тратит меньше мобильного трафика.': 'Economy quality uses less mobile data.',
+  'Введите название папки': 'Enter a folder name',
+  'Папка пуста': 'The folder is empty',
+  'Включите хотя бы один тип чатов или добавьте чаты.': 'Turn on at least one chat type or add chats.',
+  'Папка удалена': 'The folder was deleted',
+  'Эту папку удалили на другом устройстве, пока вы её меняли.':
+    'This folder was deleted on another device while you were editing it.',
+  'Удалить папку «{p0}»?': 'Delete the folder «{p0}»?',
+  'Чаты останутся, исчезнет только вкладка.': 'The chats stay; only the tab goes.',
+  'Например, Цех №2': 'For example, Shop No. 2',
+  'Включить чаты': 'Include chats',
+  'Добавить чаты · выбрано {p0}': 'Add chats · {p0} chosen',
+  'Добавить чаты': 'Add chats',
+  'Чатов пока нет': 'No chats yet',
+  'Удалить папку': 'Delete folder',
+  'чатов: {p0}': 'chats: {p0}',
+  'Пустая папка': 'Empty folder',
+};
 
 export default dictionary;
