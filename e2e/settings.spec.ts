@@ -14,10 +14,10 @@ const LOAD_MS = 30_000;
 const SHOTS = join('test-results', 'settings');
 
 /** Employees whose profile and settings only these tests change. */
-const REPLY_USER = 'u-15';
-const LANGUAGE_USER = 'u-16';
-const REPORT_USER = 'u-14';
-const SWITCH_USER = 'u-13';
+const REPLY_USER = 'u-6';
+const LANGUAGE_USER = 'u-21';
+const REPORT_USER = 'u-22';
+const SWITCH_USER = 'u-7';
 
 async function openSettings(userId: string, path = '/settings') {
   const opened = await openApp(path, { as: userId });

@@ -17,6 +17,7 @@ import { openScreen } from '@/test/screens';
 import { lookSettings, settingsRestored } from '@/ui/testing';
 
 import { Settings } from './Settings';
+import { CREATE_GROUP_ROW, WORK_MENU } from './tabModel';
 
 // The build's over-the-air update service, as each test sets it up.
 const mockUpdates = {
@@ -88,6 +89,7 @@ describe('the work menu', () => {
     'Обновления',
     'Предложить развитие Ostrel AI',
   ];
+  const ADMIN_ROWS = ['Администрирование', 'Заметки администраторов', 'Рассылка', 'Интервью сотрудников'];
   it.each([
     ['an employee', { role: 'employee', canCreateGroups: undefined }, EVERYONE],
     [
@@ -95,37 +97,16 @@ describe('the work menu', () => {
       { role: 'employee', canCreateGroups: true },
       [...EVERYONE, 'Создать группу'],
     ],
-    [
-      'an admin not allowed groups',
-      { role: 'admin', canCreateGroups: false },
-      ['Администрирование', 'Заметки администраторов', 'Рассылка', 'Интервью сотрудников', ...EVERYONE],
-    ],
+    ['an admin not allowed groups', { role: 'admin', canCreateGroups: false }, [...ADMIN_ROWS, ...EVERYONE]],
     [
       'an admin by default',
       { role: 'admin_second', canCreateGroups: undefined },
-      [
-        'Администрирование',
-        'Заметки администраторов',
-        'Рассылка',
-        'Интервью сотрудников',
-        ...EVERYONE,
-        'Создать группу',
-      ],
+      [...ADMIN_ROWS, ...EVERYONE, 'Создать группу'],
     ],
   ] as const)('%s sees its rows', async (_case, user, titles) => {
     server = (path) => (path === '/notes' ? reply(200, []) : reply(404));
     await open(user as Partial<UserProfile>);
-    const all = [
-      'Панель президента',
-      'Панель производства',
-      'Панель отдела',
-      'Администрирование',
-      'Заметки администраторов',
-      'Рассылка',
-      'Интервью сотрудников',
-      ...EVERYONE,
-      'Создать группу',
-    ];
+    const all = [...WORK_MENU.map((r) => r.title), CREATE_GROUP_ROW.title];
     expect(all.filter((t) => screen.queryByText(t))).toEqual(titles);
   });
 
