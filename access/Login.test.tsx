@@ -9,6 +9,7 @@ import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memo
 import type { HttpRequest, HttpResponse } from '@/core/platform/types';
 import { haptic } from '@/ui/haptics';
 import { deferred, demoProfile } from '@/test/fixtures';
+import { lookSettings, settingsRestored } from '@/ui/testing';
 
 import { Login } from './Login';
 
@@ -28,7 +29,10 @@ const signedIn = { access: 'a-1', refresh: 'r-1', user: demoProfile() };
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => !!button(name).props.accessibilityState?.disabled;
 
+beforeAll(settingsRestored);
 beforeEach(() => {
+  // The logo's gears stand still, so that a minute of the countdown does not drive a minute of frames.
+  lookSettings({ reduceMotion: true });
   p = memoryPlatform();
   resetApi();
   resetAuth();

@@ -14,7 +14,7 @@ import type { HttpResponse } from '@/core/platform/types';
 import { uploadFile } from '@/core/uploads';
 import { deferred, demoProfile } from '@/test/fixtures';
 import { dark } from '@/ui/theme';
-import { lookSettings } from '@/ui/testing';
+import { lookSettings, settingsRestored } from '@/ui/testing';
 
 import { DONE_RETRY_FIRST_MS, Onboarding, type OnboardingStatus } from './Onboarding';
 import { registrationForm } from './OnboardingSteps';
@@ -58,6 +58,7 @@ const refused = (message: string) => reply(400, { error: { code: 'x', message } 
 const colorOf = (id: string) =>
   (StyleSheet.flatten(screen.getByTestId(id).props.style) as ViewStyle).backgroundColor;
 
+beforeAll(settingsRestored);
 beforeEach(() => {
   jest.useFakeTimers();
   lookSettings();
