@@ -5,6 +5,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Switch,
   Text as RNText,
   type ViewStyle,
 } from 'react-native';
@@ -149,6 +150,21 @@ describe('Row', () => {
     fireEvent.press(screen.getByLabelText('Версия'));
     expect(haptic.tap).not.toHaveBeenCalled();
     expect(styleOf(screen.getByLabelText('Версия')).backgroundColor).toBe('transparent');
+  });
+
+  it('holding a switch, leaves it a control of its own, neither merged into the row nor disabled', () => {
+    const onValueChange = jest.fn();
+    render(
+      <Row
+        title="Размытие"
+        right={<Switch accessibilityLabel="Размытие" value={false} onValueChange={onValueChange} />}
+      />,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Размытие' });
+    expect(toggle.props.accessibilityState?.disabled).toBeFalsy();
+    expect(screen.queryByLabelText('Размытие', { exact: true })).toBe(toggle);
+    fireEvent(toggle, 'valueChange', true);
+    expect(onValueChange).toHaveBeenCalledWith(true);
   });
 
   it('with onPress and nothing at the right shows the chevron', () => {

@@ -106,15 +106,20 @@ export function Row({
   const tint = iconColor ?? (danger ? t.danger : t.accent);
   const pressable = !!onPress;
   const label = subtitle ? `${title ?? ''}, ${subtitle}` : title;
+  // A row that only holds a control (a switch) must not wrap it into one element, nor mark it
+  // disabled: the control has to stay reachable and usable for a screen reader.
+  const holdsControl = !pressable && right !== undefined && right !== null;
   return (
     <Press
-      scaleTo={0.985}
+      scaleTo={pressable ? 0.985 : 1}
       inset={false}
       haptic="tap"
       onPress={onPress}
-      disabled={!pressable}
+      disabled={!pressable && !holdsControl}
+      focusable={pressable}
+      accessible={!holdsControl}
       accessibilityRole={pressable ? 'button' : undefined}
-      accessibilityLabel={label}
+      accessibilityLabel={holdsControl ? undefined : label}
       accessibilityState={selected === undefined ? undefined : { selected }}
       style={({ pressed }) => ({
         minHeight: 52,
