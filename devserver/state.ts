@@ -30,6 +30,8 @@ export class DemoState {
   users: DemoUser[] = demoUsers();
   departments = [...DEPARTMENTS];
   invites = demoInvites();
+  /** Users whose access an administrator blocked: none of their tokens is accepted. */
+  blocked = new Set<string>();
   sessions = new Map<string, Session>(); // by access token
   byRefresh = new Map<string, Session>();
   /** Access tokens replaced by a refresh: a socket that opens with one is told it expired. */
@@ -87,14 +89,14 @@ export class DemoState {
   sessionOf(access: string | undefined | null): Session | null {
     if (!access) return null;
     const s = this.sessions.get(access);
-    if (!s || s.accessExpires < Date.now()) return null;
+    if (!s || s.accessExpires < Date.now() || this.blocked.has(s.userId)) return null;
     return s;
   }
 
   /** Rotates both tokens of the session that holds this refresh token; null when it is unknown. */
   rotate(refresh: string): Session | null {
     const s = this.byRefresh.get(refresh);
-    if (!s) return null;
+    if (!s || this.blocked.has(s.userId)) return null;
     this.sessions.delete(s.access);
     this.byRefresh.delete(s.refresh);
     this.retired.add(s.access);
