@@ -112,7 +112,7 @@ export function NewInterview() {
                   key={p.id}
                   icon={on ? 'checkbox' : 'square-outline'}
                   title={p.name}
-                  subtitle={`${p.position ?? ''} · ${p.department ?? ''}`}
+                  subtitle={[p.position, p.department].filter(Boolean).join(' · ')}
                   selected={on}
                   right={<View />}
                   onPress={() => setSelected((s) => toggleSelected(s, p.id))}

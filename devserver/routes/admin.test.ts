@@ -181,6 +181,24 @@ describe('wipe and block', () => {
     expect(listed.disabled).toBe(false);
   });
 
+  it('a blocked employee cannot redeem their invite code or ask for an SMS code, and the code stays usable', async () => {
+    const { user, inviteCode } = await freshEmployee();
+    await as('u-3', 'POST', `/admin/users/${user.id}/disable`, { disabled: true });
+    const device = { id: 'd-blocked', platform: 'android', name: 'Android' };
+    await setToken('');
+    const tryRedeem = () =>
+      api('POST', '/auth/invite/redeem', { inviteCode, device }).catch((e: unknown) => e);
+    expect(refusal(await tryRedeem())).toBe(403);
+    const phone = t.server.state.user(user.id)!.phone;
+    expect(refusal(await api('POST', '/auth/otp/request', { phone }).catch((e: unknown) => e))).toBe(403);
+
+    await as('u-3', 'POST', `/admin/users/${user.id}/disable`, { disabled: false });
+    await setToken('');
+    expect(await tryRedeem()).toMatchObject({ user: { id: user.id } });
+    const listed = (await as('u-3', 'GET', '/admin/users')).find((u: { id: string }) => u.id === user.id);
+    expect(listed.invite).toBe('');
+  });
+
   it.each([[{}], [{ disabled: 'yes' }]])('a block without a true or false %j is refused', async (body) => {
     expect(refusal(await as('u-3', 'POST', '/admin/users/u-9/disable', body))).toBe(400);
   });

@@ -6,6 +6,8 @@ import type { DemoUser, Role } from '../demo';
 import { authed, fail, json, type Ctx, type Reply, type Router } from '../router';
 import type { DemoState, Session } from '../state';
 import { revokeAccount } from './devices';
+import { unreadNotesFor } from './notes';
+import { signInStore } from './signIn';
 
 type Authed = Ctx & { session: Session };
 
@@ -175,9 +177,10 @@ export function audit(state: DemoState, entry: Omit<AuditRecord, 'id' | 'at'>): 
 const sessionsOf = (state: DemoState, userId: string) =>
   [...state.sessions.values()].filter((s) => s.userId === userId).length;
 
-/** The user's invite code while the server still holds one. */
+/** The user's invite code while it can still be redeemed. */
 export function pendingInvite(state: DemoState, userId: string): string {
-  return state.invites.find((i) => i.userId === userId)?.code ?? '';
+  const spent = signInStore(state).spent;
+  return state.invites.find((i) => i.userId === userId && !spent.has(i.code.toUpperCase()))?.code ?? '';
 }
 
 function adminUserView(state: DemoState, u: DemoUser) {
@@ -305,15 +308,8 @@ function adminStats(state: DemoState, me: DemoUser) {
       done: state.users.filter((u) => u.onboarding === 'done').length,
       total: state.users.length,
     },
-    unreadNotes: unreadNotesOf(state, me.id),
+    unreadNotes: unreadNotesFor(state, me.id),
   };
-}
-
-/** The notes between administrators addressed to this one and not yet read. */
-function unreadNotesOf(state: DemoState, userId: string): number {
-  void state;
-  void userId;
-  return 0;
 }
 
 // Interviews ---------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Sign-in by phone and SMS code, token refresh, sign-out and the signed-in user's profile.
 import { profileOf } from '../demo';
 import { authed, fail, json, type Router } from '../router';
-import { checkCode, cooldown, signInReply, signInStore, touchSession } from './signIn';
+import { blockedRefusal, checkCode, cooldown, signInReply, signInStore, touchSession } from './signIn';
 
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 
@@ -33,6 +33,8 @@ export function authRoutes(r: Router): void {
     const phone = String(ctx.body?.phone ?? '');
     const user = ctx.state.userByPhone(phone);
     if (!user) return fail(404, 'unknown_phone', 'Номер не найден. Попросите приглашение у администратора');
+    const blocked = blockedRefusal(ctx.state, user.id);
+    if (blocked) return blocked;
     const sms = signInStore(ctx.state).sms;
     const refused = cooldown(sms.get(digitsOf(phone)));
     if (refused) return refused;

@@ -346,6 +346,11 @@ function claimOf(ctx: Ctx): { claim: Claim; userId: string } | Reply {
 
 // ─── Routes ─────────────────────────────────────────────────────────────────────────────────────
 
+/** The refusal for a user whose access an administrator blocked; null for everyone else. */
+export function blockedRefusal(state: DemoState, userId: string): Reply | null {
+  return state.blocked.has(userId) ? fail(403, 'blocked', 'Доступ заблокирован администратором') : null;
+}
+
 export function signInRoutes(r: Router): void {
   r.post('/auth/invite/redeem', (ctx) => {
     const store = signInStore(ctx.state);
@@ -361,6 +366,8 @@ export function signInRoutes(r: Router): void {
 
     const personal = ctx.state.invites.find((i) => i.code.toUpperCase() === code);
     if (personal && ctx.state.user(personal.userId)) {
+      const blocked = blockedRefusal(ctx.state, personal.userId);
+      if (blocked) return blocked;
       if (store.spent.has(code))
         return fail(
           410,
@@ -406,6 +413,8 @@ export function signInRoutes(r: Router): void {
     const refused = checkCode(claim.codes.get(userId), ctx.body?.code, () => claim.codes.delete(userId));
     if (refused) return refused;
     claim.codes.delete(userId);
+    const blocked = blockedRefusal(ctx.state, userId);
+    if (blocked) return blocked;
     return json(200, signInReply(ctx.state, userId, ctx.body?.device));
   });
 
@@ -430,6 +439,8 @@ export function signInRoutes(r: Router): void {
       return fail(410, 'expired', 'Время ожидания вышло. Попробуйте ещё раз');
     if (attempt.status === 'confirmed' && attempt.userId) {
       attempt.status = 'used';
+      const blocked = blockedRefusal(ctx.state, attempt.userId);
+      if (blocked) return blocked;
       return json(200, signInReply(ctx.state, attempt.userId, attempt.device));
     }
     return json(200, { status: attempt.status });

@@ -1,8 +1,6 @@
 // administration, audit log, interviews, skill requests
 const dictionary: Record<string, string> = {
-  Ошибка: 'Error',
   'Приглашение создано': 'Invite created',
-  Готово: 'Done',
   'Удалённое стирание': 'Remote wipe',
   'Сотрудник: {p0}.\nВсе его устройства выйдут из Ostrel AI, данные на них будут удалены.':
     'Employee: {p0}.\nAll their devices will sign out of Ostrel AI and the data on them will be deleted.',
@@ -12,14 +10,11 @@ const dictionary: Record<string, string> = {
   'Новых заметок': 'New notes',
   'Быстрые действия': 'Quick actions',
   'Пригласить сотрудника': 'Invite an employee',
-  'Новых: {p0}': 'New: {p0}',
   'Имя и фамилия': 'Full name',
   Телефон: 'Phone',
-  Должность: 'Position',
   Роль: 'Role',
   'Создать приглашение': 'Create invite',
   'Имя, отдел, телефон': 'Name, department, phone',
-  'Никого не нашли': 'No one found',
   'Журнал пуст': 'The log is empty',
   'Интервью пока нет': 'No interviews yet',
   'Задайте сотрудникам вопросы — Ostrel AI задаст их в чате и соберёт ответы.':
@@ -35,11 +30,9 @@ const dictionary: Record<string, string> = {
   Кому: 'To',
   'Ostrel AI задаст вопросы по одному в чате сотрудника и сообщит Вам, когда ответы будут готовы.':
     "Ostrel AI will ask the questions one by one in the employee's chat and tell you when the answers are ready.",
-  Отправить: 'Send',
   'Ответы (': 'Answers (',
   Вопрос: 'Question',
   'Ещё нет ответа': 'No answer yet',
-  'Спасибо!': 'Thank you!',
   'Запрос передан администраторам.': 'Your request was sent to the admins.',
   'Что Ostrel AI должен уметь ещё? Запрос получат администраторы.':
     'What else should Ostrel AI be able to do? The admins will get your request.',
