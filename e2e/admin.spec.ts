@@ -2,12 +2,11 @@
 // another page, blocks and unblocks a user and wipes one (each signed out on their own page), and
 // reads those actions in the audit log; a head sets an interview for his department and reads its
 // results while the server refuses another department; anyone asks for a new assistant skill.
-import { request } from 'node:https';
 import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, closeBrowser, control, newAppPage, openApp, skipIntro, type Session } from './helpers';
+import { apiAs, BASE, closeBrowser, control, newAppPage, openApp, skipIntro, type Session } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -31,30 +30,6 @@ const visible = (page: Page, text: string | RegExp) =>
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-function apiAs(session: Pick<Session, 'access'>, method: string, path: string, body?: unknown) {
-  return new Promise<{ status: number; body: any }>((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      `${BASE}/api/v1${path}`,
-      {
-        method,
-        rejectUnauthorized: false,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.access}` },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : undefined }),
-        );
-      },
-    );
-    req.on('error', reject);
-    if (data) req.write(data);
-    req.end();
-  });
-}
-
 let seq = 0;
 /** A fresh employee invited through the server, so that signing them out troubles no other test. */
 async function freshEmployee(label: string): Promise<{ id: string; name: string }> {
@@ -70,6 +45,14 @@ async function freshEmployee(label: string): Promise<{ id: string; name: string 
   });
   expect(reply.status).toBe(201);
   return { id: reply.body.user.id, name };
+}
+
+/** A fresh employee signed in on a page of their own, which shows their first onboarding step. */
+async function signedInFresh(label: string) {
+  const user = await freshEmployee(label);
+  const theirs = await open('/', user.id);
+  await waitForPath(theirs.page, '/onboarding');
+  return { user, theirs };
 }
 
 /** The admin console narrowed by the search to one user; gives that user's row. */
@@ -110,8 +93,17 @@ describe('administration in the browser', () => {
     await visible(page, 'Сотрудник с этим номером уже есть');
     expect(await field(page, 'Отдел').inputValue()).toBe('Сборочный цех');
 
+    // Closing the form and opening it again keeps what was typed.
+    await button(page, 'Пригласить сотрудника').click();
+    await field(page, 'Отдел').waitFor({ state: 'detached', timeout: LOAD_MS });
+    await button(page, 'Пригласить сотрудника').click();
+    expect(await field(page, 'Имя и фамилия').inputValue()).toBe(name + '  ');
+
     await field(page, 'Телефон').fill(`+38050${String(Date.now()).slice(-7)}`);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/admin/users') && r.method() === 'POST');
     await create.click();
+    // The form's values go as typed; the server tidies them.
+    expect((await sent).postDataJSON()).toMatchObject({ name: name + '  ', role: 'head', position: '' });
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Приглашение создано').waitFor({ timeout: LOAD_MS });
     const message = (await dialog.innerText()).replace(/\s+/g, ' ');
@@ -129,8 +121,10 @@ describe('administration in the browser', () => {
       `${name}, Руководитель отдела · Сборочный цех · онбординг: Приветствие · сеансов: 0`,
     );
     await row.click();
-    await button(page, `Поделиться кодом ${code}`).waitFor({ timeout: LOAD_MS });
-    await button(page, 'Отмена').click();
+    // The browser has no share sheet here: the text reaches the clipboard, and the dialog shows it.
+    await button(page, `Поделиться кодом ${code}`).click({ timeout: LOAD_MS });
+    await dialog.getByText(`Приглашение в Ostrel AI. Код для входа: ${code}`).waitFor({ timeout: LOAD_MS });
+    await dialog.getByRole('button', { name: 'OK' }).click();
 
     // The employee's own phone: a fresh page without a sign-in.
     const other = await newAppPage();
@@ -156,9 +150,7 @@ describe('administration in the browser', () => {
   });
 
   it('blocks a user, whose page is signed out and who cannot sign in again, then unblocks', async () => {
-    const user = await freshEmployee('Блок Проверка');
-    const theirs = await open('/', user.id);
-    await waitForPath(theirs.page, '/onboarding');
+    const { user, theirs } = await signedInFresh('Блок Проверка');
 
     const { page, context } = await open('/admin', ADMIN);
     await (await findRow(page, user.name)).click();
@@ -187,9 +179,7 @@ describe('administration in the browser', () => {
   });
 
   it('wipes a user: their page is signed out and keeps nothing of the account', async () => {
-    const user = await freshEmployee('Стирание Проверка');
-    const theirs = await open('/', user.id);
-    await waitForPath(theirs.page, '/onboarding');
+    const { user, theirs } = await signedInFresh('Стирание Проверка');
     expect(JSON.stringify(await stored(theirs.page))).toContain(user.id);
 
     const { page, context } = await open('/admin', ADMIN);

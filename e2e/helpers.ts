@@ -82,6 +82,36 @@ export interface Session {
   user: Record<string, unknown> & { id: string };
 }
 
+/** Calls the API as a signed-in session, outside any page; gives the status and the parsed reply. */
+export function apiAs(
+  session: Pick<Session, 'access'>,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(
+      `${BASE}/api/v1${path}`,
+      {
+        method,
+        rejectUnauthorized: false,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.access}` },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : undefined }),
+        );
+      },
+    );
+    req.on('error', reject);
+    if (data !== undefined) req.write(data);
+    req.end();
+  });
+}
+
 export interface OpenOptions {
   /** Sign this demo user in before the app loads (tokens and cached profile in the page's storage). */
   as?: string;

@@ -155,16 +155,18 @@ const ROLE_NAME: Record<Role, string> = {
   employee: 'Сотрудник',
 };
 
-const ONLY_ADMINS = () => fail(403, 'forbidden', 'Раздел доступен только администраторам');
+type RoleHandler = (ctx: Authed, me: DemoUser) => Reply;
 
-/** Runs the handler for the two administrator roles only. */
-function adminOnly(h: (ctx: Authed, me: DemoUser) => Reply): ReturnType<typeof authed> {
+/** Runs the handler only for the given roles; everyone else is refused with the message. */
+function forRoles(roles: readonly Role[], refusal: string, h: RoleHandler): ReturnType<typeof authed> {
   return authed((ctx) => {
     const me = ctx.state.user(ctx.session.userId);
-    if (!me || !ADMIN_ROLES.includes(me.role)) return ONLY_ADMINS();
+    if (!me || !roles.includes(me.role)) return fail(403, 'forbidden', refusal);
     return h(ctx, me);
   });
 }
+
+const adminOnly = (h: RoleHandler) => forRoles(ADMIN_ROLES, 'Раздел доступен только администраторам', h);
 
 /** Writes one line of the audit log; other areas log their actions through this too. */
 export function audit(state: DemoState, entry: Omit<AuditRecord, 'id' | 'at'>): AuditRecord {
@@ -338,15 +340,8 @@ function interviewView(state: DemoState, iv: StoredInterview) {
   };
 }
 
-const NO_INTERVIEWS = () => fail(403, 'forbidden', 'Интервью доступны только руководителям');
-
-function withInterviewer(h: (ctx: Authed, me: DemoUser) => Reply): ReturnType<typeof authed> {
-  return authed((ctx) => {
-    const me = ctx.state.user(ctx.session.userId);
-    if (!me || !INTERVIEW_ROLES.includes(me.role)) return NO_INTERVIEWS();
-    return h(ctx, me);
-  });
-}
+const withInterviewer = (h: RoleHandler) =>
+  forRoles(INTERVIEW_ROLES, 'Интервью доступны только руководителям', h);
 
 function newInterviews(ctx: Authed, me: DemoUser): Reply {
   const b = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
