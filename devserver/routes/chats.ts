@@ -9,6 +9,7 @@ import type { DemoState } from '../state';
 import { seedBubbleDemo } from './bubbleDemo';
 import { seedCrowds } from './chatCrowd';
 import { seedHistory } from './history';
+import { forwardInto, installMessageActions } from './messageActions';
 import { finishedUpload } from './uploads';
 
 export const ASSISTANT_ID = 'u-ai';
@@ -42,6 +43,23 @@ export interface StoredMessage {
   mentions?: string[];
   /** The author changed the text after sending. */
   edited?: boolean;
+  pinned?: boolean;
+  /** When the message is deleted for everyone (a timer set on it). */
+  expiresAt?: string;
+  card?: {
+    kind: 'ticket' | 'bot' | 'interview';
+    payload: Record<string, unknown>;
+    buttons?: { id: string; label: string }[];
+  };
+  forwardFrom?: { senderName: string };
+  broadcast?: boolean;
+  reactions?: Record<string, number>;
+  /** The viewer's own reactions, as the demo's seed gives them before anyone has reacted here. */
+  myReactions?: string[];
+  /** Per emoji, who reacted (kept from the first reaction made on the server). */
+  reactedBy?: Record<string, string[]>;
+  /** Members who deleted the message for themselves. */
+  hiddenFor?: string[];
 }
 
 interface MemberState {
@@ -222,6 +240,7 @@ export function chatStore(state: DemoState): ChatStore {
     const chats = seedChats(state);
     seedCrowds(state, chats);
     seedBubbleDemo(state, chats);
+    installMessageActions(state, chats);
     return { chats, byClientId: new Map() };
   });
 }
@@ -239,7 +258,7 @@ function avatarFor(chat: StoredChat, userId: string, state: DemoState): string |
 }
 
 export function publicMessage(m: StoredMessage) {
-  const { mentions: _mentions, ...rest } = m;
+  const { mentions: _mentions, reactedBy: _reactedBy, hiddenFor: _hiddenFor, ...rest } = m;
   return rest;
 }
 
@@ -293,6 +312,12 @@ export function chatsRoutes(r: Router): void {
       const earlier = dedupKey ? store.byClientId.get(dedupKey) : undefined;
       // The same message sent again (a retry after a lost reply): the first copy is the answer.
       if (earlier) return json(200, publicMessage(earlier));
+      if (b.forwardFrom !== undefined) {
+        const reply = forwardInto(ctx.state, chat, uid, b.forwardFrom, clientId);
+        const sent = reply.status === 200 ? chat.messages[chat.messages.length - 1] : undefined;
+        if (dedupKey && sent) store.byClientId.set(dedupKey, sent);
+        return reply;
+      }
 
       const type = typeof b.type === 'string' ? b.type : 'text';
       if (!MESSAGE_TYPES.has(type)) return fail(422, 'bad_type', 'Неизвестный тип сообщения');

@@ -3,6 +3,7 @@ import type { Ctx, Router } from '../router';
 import { authed, fail, json } from '../router';
 import type { DemoState } from '../state';
 import { chatStore, publicMessage, type StoredChat } from './chats';
+import { ownReactions, setMessageTimer, visibleTo } from './messageActions';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 100;
@@ -27,6 +28,8 @@ function messageFor(state: DemoState, chat: StoredChat, viewer: string) {
   const lastRead = others.reduce((a, b) => (b > a ? b : a), '');
   return (m: StoredChat['messages'][number]) => {
     const out = publicMessage(m);
+    const mine = ownReactions(m, viewer);
+    if (mine) out.myReactions = mine;
     if (m.senderId === viewer && lastRead && m.createdAt <= lastRead) out.status = 'read';
     return out;
   };
@@ -43,12 +46,13 @@ export function messagesRoutes(r: Router): void {
         Number.isFinite(asked) && asked > 0 ? Math.min(Math.floor(asked), MAX_LIMIT) : DEFAULT_LIMIT;
       const before = ctx.query.get('before');
       // Messages are stored in the order they were written, so the times rise along the list.
-      let end = chat.messages.length;
+      const shown = chat.messages.filter((m) => visibleTo(m, ctx.session.userId));
+      let end = shown.length;
       if (before) {
-        end = chat.messages.findIndex((m) => m.createdAt >= before);
-        if (end < 0) end = chat.messages.length;
+        end = shown.findIndex((m) => m.createdAt >= before);
+        if (end < 0) end = shown.length;
       }
-      const page = chat.messages.slice(Math.max(0, end - limit), end);
+      const page = shown.slice(Math.max(0, end - limit), end);
       return json(200, page.map(messageFor(ctx.state, chat, ctx.session.userId)));
     }),
   );
@@ -77,6 +81,7 @@ export function messagesRoutes(r: Router): void {
   r.patch(
     '/messages/:id',
     authed((ctx) => {
+      if (ctx.body && typeof ctx.body === 'object' && 'ttlSeconds' in ctx.body) return setMessageTimer(ctx);
       const uid = ctx.session.userId;
       const id = ctx.params.id ?? '';
       let chat: StoredChat | undefined;

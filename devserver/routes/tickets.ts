@@ -232,6 +232,9 @@ function announce(state: DemoState, t: StoredTicket): void {
   for (const u of state.users) if (sees(u, t)) state.emit(u.id, { type: 'ticket.updated', ticketId: t.id });
 }
 
+/** What a user may do with a ticket, and telling its people it changed, for the assistant's ticket cards. */
+export { rights as ticketRights, announce as announceTicket };
+
 function machineView(m: StoredMachine, detail: boolean) {
   const list = {
     id: m.id,

@@ -1,4 +1,6 @@
 // message actions, voice notes, assistant chat, broadcast
-const dictionary: Record<string, string> = {};
+const dictionary: Record<string, string> = {
+  '  ← ещё левее — отмена': '  ← further left to cancel',
+};
 
 export default dictionary;
