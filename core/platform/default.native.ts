@@ -11,6 +11,7 @@ import { Storage } from 'expo-sqlite/kv-store';
 import { AppState, Platform as RNPlatform } from 'react-native';
 
 import { createNativeBiometrics } from './biometrics.native';
+import { createNativeCallMedia, loadNativeCalls } from './calls.native';
 import { asyncDb } from './expoSqlite';
 import { createNativeAppIcon } from './appIcon.native';
 import { createImageCache } from './imageCache';
@@ -113,5 +114,7 @@ export function createPlatform(): Platform {
     links: createLinks(),
     biometrics: createNativeBiometrics(),
     random: { bytes: (count) => Crypto.getRandomBytes(count) },
+    nativeCalls: loadNativeCalls(),
+    callMedia: createNativeCallMedia(),
   };
 }

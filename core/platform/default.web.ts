@@ -3,6 +3,7 @@ import * as Crypto from 'expo-crypto';
 import * as SQLite from 'expo-sqlite';
 
 import { createWebBiometrics } from './biometrics.web';
+import { createWebCallMedia } from './calls.web';
 import { asyncDb } from './expoSqlite';
 import { createImageCache } from './imageCache';
 import { createLinks, createPickers } from './pickers';
@@ -87,5 +88,8 @@ export function createPlatform(): Platform {
     links: createLinks(),
     biometrics: createWebBiometrics(),
     random: { bytes: (count) => Crypto.getRandomBytes(count) },
+    // A browser has no phone call screens: calls are handled inside the app.
+    nativeCalls: null,
+    callMedia: createWebCallMedia(),
   };
 }

@@ -1,5 +1,6 @@
 // The in-memory platform for tests: every service is a plain object that a test can drive.
 import { createMemoryBiometrics, type MemoryBiometrics } from './biometrics.memory';
+import { createMemoryCallMedia, type MemoryCallMedia } from './calls.memory';
 import { installPlatform } from './index';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { createMemoryNetwork, type MemoryNetwork } from './network.memory';
@@ -90,6 +91,9 @@ export interface MemoryPlatform extends Platform {
   appIcon: Platform['appIcon'];
   links: MemoryLinks;
   biometrics: MemoryBiometrics;
+  /** None unless a test installs one (`createMemoryNativeCalls`). */
+  nativeCalls: Platform['nativeCalls'];
+  callMedia: MemoryCallMedia;
 }
 
 function noNetwork(): Promise<HttpResponse> {
@@ -208,6 +212,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     links: createMemoryLinks(),
     biometrics: createMemoryBiometrics(),
     random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },
+    nativeCalls: null,
+    callMedia: createMemoryCallMedia(),
   };
   p.secure = {
     getItem: async (k) => {

@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 // The platform services the client core uses. Each service has a phone form (Expo / React Native
 // modules), a web form (the browser build) and an in-memory form for tests; `index.ts` picks one.
 
@@ -286,6 +289,112 @@ export interface AppIconService {
   setIcon(name: string | null): Promise<void>;
 }
 
+// ---- Calls ----------------------------------------------------------------------------------------
+
+/** The events the app's native call module reports. */
+export type NativeCallEvent = 'voipToken' | 'answer' | 'incomingFailed' | 'mute' | 'end' | 'action';
+
+/**
+ * The app's own native call module: the phone's incoming and outgoing call screens and the VoIP push
+ * token. Every operation takes plain values; only `voipToken` gives a result the app reads.
+ */
+export interface NativeCallsModule {
+  addListener(event: NativeCallEvent, handler: (payload: Record<string, unknown>) => void): unknown;
+  ready(): void;
+  /** The current VoIP push token, or an empty value while there is none. */
+  voipToken(): string | null | undefined;
+  showIncoming(callId: string, title: string, video: boolean): void;
+  startOutgoing(callId: string, title: string, video: boolean): void;
+  connected(callId: string): void;
+  answer(callId: string): void;
+  cancelIncoming(callId: string): void;
+  ensureAudio(callId: string): void;
+  endCall(callId: string): void;
+  reportEnded(callId: string): void;
+  setMuted(callId: string, muted: boolean): void;
+  showWhenLocked(on: boolean): void;
+}
+
+/** One participant's camera in a call room; a participant without a camera has no publication. */
+export interface CallTrackEntry {
+  /** Stable for the participant's camera while the room lives. */
+  key: string;
+  identity: string;
+  name: string;
+  local: boolean;
+  /** The camera publication: `track` is the video to draw (opaque here), null until it arrives. */
+  publication: { muted: boolean; track: unknown } | null;
+}
+
+/** What the call room holds at one moment; a new object after every change. */
+export interface CallRoomState {
+  /** Every participant's camera entry, the own one included, in the room client's order. */
+  entries: CallTrackEntry[];
+  micOn: boolean;
+  cameraOn: boolean;
+  /** The local participant object; a new value when the room replaces it. */
+  localParticipant: object | null;
+}
+
+export type CameraFacing = 'user' | 'environment';
+
+/** The own camera track, as far as switching between the front and back cameras goes. */
+export interface OwnCamera {
+  /** The track's own switch between cameras, where it has one. */
+  switchDirect?: () => Promise<void>;
+  /** Restarts the track with the given camera. */
+  restart(facing: CameraFacing): Promise<void>;
+}
+
+/** One call's media room. */
+export interface CallRoom {
+  /** Joins the room and publishes the microphone, and the camera when `video` is set. */
+  connect(url: string, token: string, publish: { video: boolean }): Promise<void>;
+  disconnect(): Promise<void>;
+  state(): CallRoomState;
+  /** Calls the listener after every change of `state()`; returns the function that removes it. */
+  onChange(listener: () => void): () => void;
+  /** Calls the listener when the room disconnects, whatever the reason; returns its remover. */
+  onDisconnected(listener: () => void): () => void;
+  setMicrophone(on: boolean): Promise<void>;
+  setCamera(on: boolean): Promise<void>;
+  /** The own camera track, or null while the camera publishes nothing. */
+  ownCamera(): OwnCamera | null;
+  /** Turns the receiving of a remote participant's camera on or off. */
+  setReceiving(entryKey: string, on: boolean): void;
+}
+
+export interface CallVideoViewProps {
+  /** The `track` of a camera publication. */
+  track: unknown;
+  mirror: boolean;
+  /** Drawn above other video views (the small window). */
+  onTop: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The phone's call audio and its outputs, by the names "speaker", "earpiece", "headset", "bluetooth". */
+export interface CallAudioService {
+  /** Sets the call audio up with the preferred outputs, first choice first, for voice communication. */
+  configure(preferredOutputs: string[]): Promise<void>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /** The outputs available now. */
+  outputs(): Promise<string[]>;
+  select(output: string): Promise<void>;
+}
+
+/** Call media: the room client, its video view and the call audio. */
+export interface CallMediaService {
+  /** Whether the WebRTC module the room client needs is present; may throw. */
+  webrtcPresent(): boolean;
+  /** The room client's one-time global set-up; may throw. */
+  init(): void;
+  createRoom(): CallRoom;
+  VideoView: ComponentType<CallVideoViewProps>;
+  audio: CallAudioService;
+}
+
 export interface Platform {
   files: Files;
   network: NetworkService;
@@ -306,4 +415,7 @@ export interface Platform {
   links: LinkService;
   biometrics: BiometricService;
   random: RandomSource;
+  /** The app's native call module; null where the build lacks it. */
+  nativeCalls: NativeCallsModule | null;
+  callMedia: CallMediaService;
 }
