@@ -37,7 +37,11 @@ function load(opts: { module?: boolean; token?: string; reply?: (line: string) =
   const sent: Loaded['sent'] = [];
   p.httpHandler = (url, init) => {
     const line = `${init.method} ${url.replace(/^.*\/api\/v1/, '')}`;
-    sent.push({ line, body: init.body ? JSON.parse(init.body) : undefined, auth: init.headers.authorization });
+    sent.push({
+      line,
+      body: init.body ? JSON.parse(init.body) : undefined,
+      auth: init.headers.authorization,
+    });
     const body = opts.reply?.(line);
     return body === undefined ? reply(204) : (body as ReturnType<typeof reply>);
   };

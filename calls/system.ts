@@ -81,7 +81,8 @@ export async function startCall(chatId: string, kind: CallKind): Promise<void> {
 }
 
 /** A notice from the phone's call screen. */
-export type SystemCallNotice = { type: 'mute'; callId: string; muted: boolean } | { type: 'end'; callId: string };
+export type SystemCallNotice =
+  { type: 'mute'; callId: string; muted: boolean } | { type: 'end'; callId: string };
 
 const listeners = new Set<(notice: SystemCallNotice) => void>();
 

@@ -90,8 +90,7 @@ export function createLiveKitRoom(): CallRoom {
     },
     ownCamera(): OwnCamera | null {
       const track = room.localParticipant.getTrackPublication(Track.Source.Camera)?.track as
-        | LocalVideoTrack
-        | undefined;
+        LocalVideoTrack | undefined;
       if (!track) return null;
       // The phone's WebRTC track switches cameras in place; the browser's restarts with the other one.
       const raw = track.mediaStreamTrack as unknown as { _switchCamera?: () => void };
