@@ -36,7 +36,6 @@ const dictionary: Record<string, string> = {
     "Access was not allowed. Allow it when the phone asks, or in the phone's settings.",
   // — audio outputs —
   Динамик: 'Speaker',
-  Телефон: 'Phone',
   Bluetooth: 'Bluetooth',
   'Проводные наушники': 'Wired headphones',
   // — calls tab —
