@@ -14,6 +14,15 @@ function galleryPattern(root = GALLERIES) {
 const config = getDefaultConfig(__dirname);
 // The browser build runs SQLite from WebAssembly.
 config.resolver.assetExts.push('wasm');
+// The icon package's index pulls in every icon set with its name table; the app's imports of it get
+// the sets the app draws (ui/icons.ts) instead.
+const ICONS = path.join(__dirname, 'ui', 'icons.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons' && context.originModulePath !== ICONS) {
+    return { type: 'sourceFile', filePath: ICONS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 // Only the browser build the tests make carries the development galleries (scripts/export-web.mjs sets
 // the flag for it). Left out of the bundler's view, the gallery files never reach the route table of a
 // build for users, in the browser or on the phone.

@@ -10,6 +10,8 @@ import {
   cacheSet,
   CACHE_DB,
   FRESH_MS,
+  FRONT_KEY,
+  FRONT_MAX_CHARS,
   getCached,
   invalidate,
   keyOf,
@@ -20,7 +22,7 @@ import {
   useGet,
 } from '@/core/cache';
 import { platform, type HttpResponse, type SqlDatabaseSync } from '@/core/platform';
-import { memoryPlatform, reply } from '@/core/platform/memory';
+import { memoryPlatform, reply, resetPlatform } from '@/core/platform/memory';
 import { deferred } from '@/test/fixtures';
 
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -206,6 +208,132 @@ describe('disk copy in the browser (no synchronous SQLite)', () => {
     p.sqlite.openAsync = openAsync;
     await loadCache();
     expect(cacheGet('/me')).toBe(1);
+  });
+});
+
+describe('the browser copy’s synchronous front', () => {
+  const tick = () => new Promise((r) => setImmediate(r));
+
+  /**
+   * The next visit of the page: a fresh browser-like platform with the key-value store of the last
+   * one, whose database holds the given rows and opens only when `open` is called.
+   */
+  function nextVisit(rows: Record<string, unknown> = {}) {
+    const kv = new Map(memoryPlatform().kvData);
+    const p = resetPlatform();
+    for (const [k, v] of kv) p.kvData.set(k, v);
+    const db = p.sqlite.openSync(CACHE_DB)!;
+    db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, updated INTEGER NOT NULL)');
+    for (const [k, v] of Object.entries(rows))
+      db.run('INSERT INTO kv VALUES (?, ?, ?)', [k, JSON.stringify(v), 1]);
+    p.sqlite.openSync = () => null;
+    const gate = deferred<void>();
+    const openAsync = p.sqlite.openAsync;
+    p.sqlite.openAsync = async (name) => {
+      await gate.promise;
+      return openAsync(name);
+    };
+    return { db, open: () => gate.resolve() };
+  }
+
+  it('serves the last visit’s entries before the database has opened', () => {
+    nextVisit();
+    cacheSet('/chats', [{ id: 'c1' }]);
+    cacheSet('/me', { name: 'Анна' });
+    nextVisit();
+    void loadCache();
+    expect(cacheGet('/chats')).toEqual([{ id: 'c1' }]);
+    expect(cacheGet('/me')).toEqual({ name: 'Анна' });
+  });
+
+  it('queues writes until the database opens, then stores them in order', async () => {
+    const { db, open } = nextVisit({ '/me': 'old' });
+    void loadCache();
+    cacheSet('/me', 'new');
+    cacheSet('/chats', [1]);
+    await tick();
+    expect(db.all('SELECT key FROM kv ORDER BY key')).toEqual([{ key: '/me' }]);
+    open();
+    await loadCache();
+    await tick();
+    await tick();
+    expect(db.all('SELECT key, value FROM kv ORDER BY key')).toEqual([
+      { key: '/chats', value: '[1]' },
+      { key: '/me', value: '"new"' },
+    ]);
+    expect(cacheGet('/me')).toBe('new');
+  });
+
+  it('wins over an older stored row once the table is in, and leaves other rows to the table', async () => {
+    nextVisit();
+    cacheSet('/me', 'front');
+    const { open } = nextVisit({ '/me': 'table', '/tickets': [7] });
+    const loading = loadCache();
+    expect(cacheGet('/tickets')).toBeUndefined();
+    open();
+    await loading;
+    expect(cacheGet('/me')).toBe('front');
+    expect(cacheGet('/tickets')).toEqual([7]);
+  });
+
+  it('keeps the newest entries within its size, and an entry too big for it only in the database', () => {
+    nextVisit();
+    const third = 'x'.repeat(Math.floor(FRONT_MAX_CHARS / 3));
+    cacheSet('/a', third);
+    cacheSet('/b', third);
+    cacheSet('/a', third); // written again: now the newest
+    cacheSet('/c', third);
+    cacheSet('/huge', 'y'.repeat(FRONT_MAX_CHARS));
+    const front = JSON.parse(memoryPlatform().kvData.get(FRONT_KEY)!) as [string, string][];
+    expect(front.map(([k]) => k)).toEqual(['/a', '/c']);
+    expect(cacheGet('/huge')).toHaveLength(FRONT_MAX_CHARS);
+    nextVisit();
+    expect(cacheGet('/b')).toBeUndefined();
+    expect(cacheGet('/huge')).toBeUndefined();
+    expect(cacheGet('/c')).toBe(third);
+  });
+
+  it('is emptied with the copy, so the next visit shows nothing of it', () => {
+    nextVisit();
+    cacheSet('/chats', [1]);
+    cacheClear();
+    expect(memoryPlatform().kvData.has(FRONT_KEY)).toBe(false);
+    nextVisit();
+    expect(cacheGet('/chats')).toBeUndefined();
+  });
+
+  it('is dropped when it cannot be stored, rather than left older than the database', () => {
+    nextVisit();
+    cacheSet('/me', 'first');
+    const kv = memoryPlatform().kv;
+    const setItem = kv.setItem;
+    kv.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    cacheSet('/me', 'second');
+    expect(cacheGet('/me')).toBe('second');
+    kv.setItem = setItem;
+    nextVisit();
+    expect(cacheGet('/me')).toBeUndefined();
+  });
+
+  it.each([['not JSON'], ['{"a":1}'], ['[[1,2],["/ok"]]']])('ignores a front it cannot read: %s', (text) => {
+    nextVisit();
+    memoryPlatform().kvData.set(FRONT_KEY, text);
+    nextVisit();
+    expect(cacheGet('/ok')).toBeUndefined();
+    cacheSet('/ok', 1);
+    expect(cacheGet('/ok')).toBe(1);
+  });
+
+  it('answers an offline read from the database once it is in, when the front lacks the entry', async () => {
+    const { open } = nextVisit({ '/tickets': [7] });
+    void loadCache();
+    memoryPlatform().httpHandler = () => Promise.reject(new TypeError('Failed to fetch'));
+    const read = getCached('/tickets');
+    await tick();
+    open();
+    await expect(read).resolves.toEqual([7]);
   });
 });
 

@@ -45,12 +45,22 @@ const DELETE_ALL = 'DELETE FROM kv';
 let openedOn: Platform | null = null;
 let syncDb: SqlDatabaseSync | null = null;
 
+/** Where the browser keeps its small synchronous front of the copy, in the key-value store. */
+export const FRONT_KEY = 'cache-front';
+/** The front holds the most recently written entries up to this many characters of JSON in all. */
+export const FRONT_MAX_CHARS = 400_000;
+
 /**
- * The browser has no synchronous SQLite: there the table is loaded into memory once (`loadCache`)
- * and every change is written through with the asynchronous API, in order.
+ * The browser has no synchronous SQLite: there the table is loaded into memory (`loadCache`) while the
+ * app already draws, and every change is written through with the asynchronous API, in order, once
+ * the database is open. Until the table is in, the most recent entries come from a small front kept
+ * in the synchronous key-value store, so the first screen still opens from the device's copy.
  */
 interface BrowserCopy {
   rows: Map<string, string>;
+  /** The front: key to JSON text, oldest write first. */
+  front: Map<string, string>;
+  frontChars: number;
   db: SqlDatabaseAsync | null;
   /** Resolves when the table is in memory; null until a load starts, and again after one failed. */
   loading: Promise<void> | null;
@@ -75,17 +85,84 @@ function current(): { db: SqlDatabaseSync } | { browser: BrowserCopy } {
   if (!db) {
     browser = {
       rows: new Map(),
+      front: new Map(),
+      frontChars: 0,
       db: null,
       loading: null,
       touched: new Set(),
       cleared: false,
       writes: Promise.resolve(),
     };
+    readFront(browser, p);
     return { browser };
   }
   db.exec(CREATE_TABLE);
   syncDb = db;
   return { db };
+}
+
+function readFront(copy: BrowserCopy, p: Platform): void {
+  try {
+    const text = p.kv.getItem(FRONT_KEY);
+    if (!text) return;
+    const entries = JSON.parse(text) as unknown;
+    if (!Array.isArray(entries)) return;
+    for (const entry of entries) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'string') continue;
+      const [key, value] = entry as [string, string];
+      copy.front.set(key, value);
+      copy.frontChars += key.length + value.length;
+      // The front is written before the database on every change: it is never older than a stored row.
+      copy.rows.set(key, value);
+      copy.touched.add(key);
+    }
+  } catch {
+    // An unreadable front only means the first screen waits for the database or the server.
+  }
+}
+
+/** Puts a write at the front's newest end, drops its oldest entries beyond the cap, and stores it. */
+function writeFront(copy: BrowserCopy, key: string, value: string): void {
+  const old = copy.front.get(key);
+  if (old !== undefined) {
+    copy.front.delete(key);
+    copy.frontChars -= key.length + old.length;
+  }
+  const size = key.length + value.length;
+  // An entry bigger than the whole front stays only in the database.
+  if (size <= FRONT_MAX_CHARS) {
+    copy.front.set(key, value);
+    copy.frontChars += size;
+    for (const [k, v] of copy.front) {
+      if (copy.frontChars <= FRONT_MAX_CHARS) break;
+      copy.front.delete(k);
+      copy.frontChars -= k.length + v.length;
+    }
+  }
+  const kv = platform().kv;
+  try {
+    if (copy.front.size === 0) kv.removeItem(FRONT_KEY);
+    else kv.setItem(FRONT_KEY, JSON.stringify([...copy.front]));
+  } catch {
+    // A front that could not be stored must not stay behind older than the database: drop it.
+    copy.front.clear();
+    copy.frontChars = 0;
+    try {
+      kv.removeItem(FRONT_KEY);
+    } catch {
+      // Nothing stored, nothing to drop.
+    }
+  }
+}
+
+function clearFront(copy: BrowserCopy): void {
+  copy.front.clear();
+  copy.frontChars = 0;
+  try {
+    platform().kv.removeItem(FRONT_KEY);
+  } catch {
+    // Nothing stored, nothing to clear.
+  }
 }
 
 async function loadRows(copy: BrowserCopy, p: Platform): Promise<void> {
@@ -101,9 +178,9 @@ async function loadRows(copy: BrowserCopy, p: Platform): Promise<void> {
 }
 
 /**
- * Prepares the disk copy before the first screen draws. On the phone the database opens at once; in
- * the browser the whole table is read into memory. Never rejects; a failed load leaves the copy as
- * it is and the next call tries again.
+ * Prepares the disk copy. On the phone the database opens at once; in the browser the whole table is
+ * read into memory in the background (the front serves the first screen meanwhile). Never rejects; a
+ * failed load leaves the copy as it is and the next call tries again.
  */
 export function loadCache(): Promise<void> {
   let layer: ReturnType<typeof current>;
@@ -152,6 +229,7 @@ export function cacheSet(key: string, value: unknown): void {
     }
     layer.browser.rows.set(key, text);
     layer.browser.touched.add(key);
+    writeFront(layer.browser, key, text);
     writeThrough(layer.browser, UPSERT, [key, text, now]);
   } catch {
     // A copy that cannot be written only costs the next offline start its data.
@@ -169,6 +247,7 @@ export function cacheClear(): void {
     }
     layer.browser.rows.clear();
     layer.browser.cleared = true;
+    clearFront(layer.browser);
     writeThrough(layer.browser, DELETE_ALL);
   } catch {
     // Nothing to do: the next clear tries again.
@@ -215,6 +294,8 @@ export async function getCached<T = unknown>(path: string): Promise<T> {
     return reply;
   } catch (e) {
     if (e instanceof ApiError && e.status === 0) {
+      // In the browser the database may still be loading behind the front.
+      await loadCache();
       const copy = cacheGet<T>(path);
       if (copy !== undefined) return copy;
     }

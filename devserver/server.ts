@@ -1,8 +1,9 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer as createHttps, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -84,7 +85,46 @@ function send(res: ServerResponse, r: Reply) {
   res.end(JSON.stringify(r.body));
 }
 
-function serveStatic(dir: string, urlPath: string, res: ServerResponse) {
+/** The kinds of file that shrink when compressed; pictures, sounds and woff fonts are packed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.wasm', '.ico']);
+
+type Encoding = 'br' | 'gzip';
+
+/** Compressed forms of the static files, made once per file version (its size and change time). */
+const packed = new Map<string, { version: string; br?: Buffer; gzip?: Buffer }>();
+
+/** The encoding the browser accepts that the server prefers, or null for the plain file. */
+export function chooseEncoding(accept: string | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const ok = (name: Encoding) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+function compressed(file: string, encoding: Encoding): Buffer {
+  const st = statSync(file);
+  const version = `${st.size}:${st.mtimeMs}`;
+  let entry = packed.get(file);
+  if (!entry || entry.version !== version) packed.set(file, (entry = { version }));
+  if (!entry[encoding]) {
+    const body = readFileSync(file);
+    entry[encoding] =
+      encoding === 'br'
+        ? // A middle quality: close to the best size at a small part of the best quality's time.
+          brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } })
+        : gzipSync(body, { level: 6 });
+  }
+  return entry[encoding];
+}
+
+function serveStatic(dir: string, urlPath: string, res: ServerResponse, acceptEncoding?: string) {
   const root = resolve(dir);
   let file = normalize(join(root, decodeURIComponent(urlPath)));
   if (!file.startsWith(root)) {
@@ -99,7 +139,19 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse) {
     res.writeHead(404, ISOLATION).end('The web build is missing: run `npm run web:export`.');
     return;
   }
-  res.writeHead(200, { ...ISOLATION, 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+  const headers: Record<string, string> = {
+    ...ISOLATION,
+    'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+  };
+  const encoding = COMPRESSIBLE.has(extname(file)) ? chooseEncoding(acceptEncoding) : null;
+  if (COMPRESSIBLE.has(extname(file))) headers.vary = 'accept-encoding';
+  if (encoding) {
+    const body = compressed(file, encoding);
+    res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': String(body.length) });
+    res.end(body);
+    return;
+  }
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 }
 
@@ -166,7 +218,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     const isApi = url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1';
     const isControl = url.pathname.startsWith('/__control/');
     if (!isApi && !isControl) {
-      if (opts.staticDir) serveStatic(opts.staticDir, url.pathname, res);
+      if (opts.staticDir) serveStatic(opts.staticDir, url.pathname, res, req.headers['accept-encoding']);
       else res.writeHead(404).end();
       return;
     }

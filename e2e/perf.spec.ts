@@ -100,6 +100,12 @@ async function appStart(): Promise<Milestones> {
   const { page, context } = await openApp('/', { as: USER });
   const seen = await sighting(page, CHATS_TITLE);
   expect(new URL(page.url()).pathname).toBe('/chats');
+  // The cache's database comes in behind the first screen.
+  await page.waitForFunction(
+    `performance.getEntriesByName(${JSON.stringify(START_MARK_PREFIX + 'cache')}).length > 0`,
+    undefined,
+    { timeout: LOAD_MS },
+  );
   const marks = { ...(await timeline(page)), 'chats content': seen.at };
   await context.close();
   return marks;
@@ -177,11 +183,12 @@ describe('start-up time', () => {
       const bareJs = jsSize(BARE_JS);
       const med = (runs: Milestones[], name: string) => median(runs.map((r) => r[name] ?? NaN));
 
-      // Every start passed every milestone, in order (the fonts and the cache may settle either way round).
+      // Every start passed every milestone; the first real render comes after the script and the fonts
+      // (the cache's database loads in the background and may come in at any point).
       for (const run of app) {
         for (const name of APP_MILESTONES) expect([name, Number.isFinite(run[name])]).toEqual([name, true]);
-        expect(run['script']!).toBeLessThanOrEqual(run['stack']!);
-        expect(Math.max(run['fonts']!, run['cache']!)).toBeLessThanOrEqual(run['stack']!);
+        expect(run['script']!).toBeLessThanOrEqual(run['fonts']!);
+        expect(run['fonts']!).toBeLessThanOrEqual(run['stack']!);
       }
 
       const fcp = { app: med(app, 'first contentful paint'), bare: med(plain, 'first contentful paint') };

@@ -262,3 +262,25 @@ describe('a pushed screen’s header', () => {
     await context.close();
   });
 });
+
+/** A user who sees the demo tickets; the test only reads them. */
+const TICKETS_USER = 'u-11';
+
+describe('the device copy of server reads', () => {
+  it.each([
+    ['from the synchronous front', false],
+    ['from the database behind it when the front is gone', true],
+  ])('opens a list %s when the server cannot be reached', async (_how, dropFront) => {
+    const { page, context } = await openApp('/tickets', { as: TICKETS_USER });
+    await skipIntro(page);
+    await page.getByText('Заменить фильтр СОЖ').first().waitFor({ timeout: LOAD_MS });
+    // Let the database write land before the front is taken away.
+    await page.waitForTimeout(500);
+    if (dropFront) await page.evaluate(() => localStorage.removeItem('cache-front'));
+    await context.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await skipIntro(page);
+    await page.getByText('Заменить фильтр СОЖ').first().waitFor({ timeout: LOAD_MS });
+    await context.close();
+  });
+});

@@ -11,6 +11,10 @@ const env = {
   EXPO_UNSTABLE_HEADLESS: '1',
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `https://localhost:${process.env.PORT ?? 8443}`,
   OSTREL_GALLERIES: forTests ? '1' : '',
+  // Tree shaking: only the code the app reaches goes into the bundle (the SQLite worker is kept by
+  // core/platform/sqliteWorker.web.ts).
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 console.log(
   `Building the web app for ${env.EXPO_PUBLIC_API_URL}${forTests ? ' (with the galleries)' : ''} …`,

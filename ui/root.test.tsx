@@ -15,6 +15,7 @@ import { demoProfile, storedSignIn } from '@/test/fixtures';
 
 import {
   __resetRootForTests,
+  firstPage,
   FONT_WAIT_MS,
   incomingCallRoute,
   Index,
@@ -466,5 +467,22 @@ describe('the per-user services', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
+  });
+});
+
+describe('the first page of a cold start in the browser', () => {
+  const profile = (p: unknown) => JSON.stringify(p);
+  it.each([
+    ['a done profile', '/', profile({ id: 'u-5', onboarding: 'done' }), '/chats'],
+    ['a profile still in onboarding', '/', profile({ id: 'u-20', onboarding: 'welcome' }), '/onboarding'],
+    ['no cached profile', '/', null, null],
+    ['a profile without its id', '/', profile({ onboarding: 'done' }), null],
+    ['an empty profile', '/', profile({}), null],
+    ['a profile that is no record', '/', profile(['u-5']), null],
+    ['an unreadable profile', '/', '{"id":', null],
+    ['another address than "/"', '/settings/appearance', profile({ id: 'u-5', onboarding: 'done' }), null],
+    ['a link into a chat', '/chat/c-1', profile({ id: 'u-5', onboarding: 'done' }), null],
+  ])('with %s at %s goes to %s', (_name, path, cached, want) => {
+    expect(firstPage(path, cached)).toBe(want);
   });
 });

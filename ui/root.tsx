@@ -26,12 +26,13 @@ import { AppLock, useAppLocked } from '@/access/AppLock';
 import { startSystemCalls, systemCalls } from '@/calls/system';
 import { MentionBanner } from '@/conversations/MentionBanner';
 import { onEvent } from '@/core/api';
-import { useAuth } from '@/core/auth';
+import { ME_KEY, useAuth } from '@/core/auth';
 import { loadCache, queryClient } from '@/core/cache';
 import { flushReports, installDiagnostics } from '@/core/diagnostics';
 import { currentLang, tr } from '@/core/i18n';
 import { useLiveInvalidation } from '@/core/liveInvalidation';
 import { startOutbox } from '@/core/outbox';
+import { platform } from '@/core/platform';
 import { setCurrentPath, setupNotificationRouting } from '@/core/push';
 import { startSettingsSync, stopSettingsSync } from '@/core/settingsSync';
 import type { ServerEvent, UserProfile } from '@/core/types';
@@ -74,8 +75,36 @@ if (typeof document !== 'undefined') document.documentElement.lang = currentLang
 // 4. The faces of the app's text and of its icon font.
 const FONT_MAP = { ...FONT_FILES, ...Ionicons.font };
 
-// The browser keeps the response cache in memory once loaded; the first screens read from it.
-const cacheLoaded = loadCache();
+// The browser reads the response cache's database into memory in the background; the first screens
+// read from its synchronous front meanwhile.
+void loadCache().then(() => startMark('cache'));
+
+/**
+ * The page a cold start at "/" draws first in the browser, from the profile cached by the last
+ * sign-in: the signed-in user's home at once, instead of "/" and a second pass that replaces it once
+ * the auth store is ready. Null leaves "/" to the index route (no cached profile: the sign-in state
+ * is only known once the stored token is read). The redirect rule still holds: a profile whose
+ * sign-in is gone is sent to "/login" as soon as the auth store is ready.
+ */
+export function firstPage(path: string, cachedProfile: string | null): '/chats' | '/onboarding' | null {
+  if (path !== '/' || !cachedProfile) return null;
+  try {
+    const p = JSON.parse(cachedProfile) as Partial<UserProfile> | null;
+    if (!p || typeof p !== 'object' || typeof p.id !== 'string' || !p.id) return null;
+    return p.onboarding === 'done' ? '/chats' : '/onboarding';
+  } catch {
+    return null;
+  }
+}
+
+if (typeof window !== 'undefined' && typeof window.history?.replaceState === 'function') {
+  try {
+    const page = firstPage(window.location.pathname, platform().kv.getItem(ME_KEY));
+    if (page) window.history.replaceState(window.history.state, '', page + window.location.search);
+  } catch {
+    // The index route decides instead.
+  }
+}
 
 // ---- Root state ---------------------------------------------------------------------------------
 
@@ -238,27 +267,16 @@ export function Live() {
 // ---- Layout ---------------------------------------------------------------------------------------
 
 /**
- * Whether the tree may be drawn: the fonts have loaded or failed and the response cache is in. What
- * has not settled after FONT_WAIT_MS is given up: text then falls back to the system faces.
+ * Whether the tree may be drawn: the fonts have loaded or failed. What has not settled after
+ * FONT_WAIT_MS is given up: text then falls back to the system faces. The response cache is not
+ * waited for: its device copy answers synchronously from the first draw (in the browser from its
+ * front, while the database opens behind it).
  */
 function useSettled(): boolean {
   const [fontsLoaded, fontError] = useFonts(FONT_MAP);
-  const [cacheReady, setCacheReady] = useState(false);
   const [gaveUp, setGaveUp] = useState(false);
-  const fontsSettled = fontsLoaded || !!fontError;
-  const settled = fontsSettled && cacheReady;
-  if (fontsSettled) startMark('fonts');
-
-  useEffect(() => {
-    let alive = true;
-    void cacheLoaded.then(() => {
-      startMark('cache');
-      if (alive) setCacheReady(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const settled = fontsLoaded || !!fontError;
+  if (settled) startMark('fonts');
 
   useEffect(() => {
     if (settled) return;

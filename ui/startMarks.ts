@@ -5,7 +5,7 @@
 export type StartMark =
   | 'script' // the root layout's module has run: the bundle is evaluated
   | 'fonts' // the fonts of the font map have settled
-  | 'cache' // the response cache can be read
+  | 'cache' // the response cache's database is in (in the browser it loads behind its front)
   | 'stack'; // the first real render: providers, stack and overlays
 
 export const START_MARK_PREFIX = 'ostrel:';

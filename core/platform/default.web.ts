@@ -11,7 +11,11 @@ import { createWebFiles } from './files.web';
 import { createWebNetwork } from './network.web';
 import { createWebPush } from './push.web';
 
+import { keepSqliteWorker } from './sqliteWorker.web';
+
 import type { AppStateName, Platform, SocketLike } from './types';
+
+keepSqliteWorker();
 
 // The browser has no secure store: the tokens live in the page's storage under their own prefix.
 const SECURE_PREFIX = 'secure:';
