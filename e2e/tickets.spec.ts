@@ -1,12 +1,11 @@
 // Tickets and machines in the browser: an employee files a ticket about a machine in alarm with a
 // photo, a head takes it and closes it while the employee watches, the passport is edited only by
 // those allowed, and the list opens from its device copy when the server cannot be reached.
-import { request } from 'node:https';
 import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, closeBrowser, newAppPage, openApp, skipIntro, type Session } from './helpers';
+import { apiAs, BASE, closeBrowser, newAppPage, openApp, skipIntro } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -31,30 +30,6 @@ async function open(path: string, as: string) {
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text).first().waitFor({ timeout: LOAD_MS });
-
-function apiAs(session: Session, method: string, path: string, body?: unknown) {
-  return new Promise<{ status: number; body: any }>((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      `${BASE}/api/v1${path}`,
-      {
-        method,
-        rejectUnauthorized: false,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.access}` },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : undefined }),
-        );
-      },
-    );
-    req.on('error', reject);
-    if (data) req.write(data);
-    req.end();
-  });
-}
 
 describe('tickets and machines in the browser', () => {
   it('an employee files a ticket from a machine alarm with a photo; a head takes it and closes it live', async () => {

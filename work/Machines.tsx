@@ -1,52 +1,32 @@
 // The production machines with their state, OEE and current alarm.
 import { router, Stack } from 'expo-router';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useGet } from '@/core/cache';
 import { machineTone } from '@/core/domain';
 import { tr } from '@/core/i18n';
 import type { Machine } from '@/core/types';
-import { Chip, Empty, ErrorState, Skeleton, Text } from '@/ui/kit';
+import { Chip, Empty, Text } from '@/ui/kit';
 import { Press } from '@/ui/press';
 import { radius, useTheme } from '@/ui/theme';
 
 import { machineLine, machineRowLabel, machineStatusLabel } from './machineRules';
 import { OeeBar } from './OeeBar';
+import { ReadList } from './ReadList';
 
 export function Machines() {
   const t = useTheme();
   const read = useGet<Machine[]>('/machines');
-  const machines = Array.isArray(read.data) ? read.data : undefined;
 
-  let body;
-  if (machines) {
-    body = (
-      <FlatList
-        data={machines}
-        keyExtractor={(m) => m.id}
-        renderItem={({ item }) => <MachineRow machine={item} />}
-        contentContainerStyle={{ padding: 16, gap: 10 }}
-        refreshControl={
-          <RefreshControl
-            refreshing={read.isFetching}
-            onRefresh={() => void read.refetch()}
-            tintColor={t.accent}
-            colors={[t.accent]}
-          />
-        }
-        ListEmptyComponent={<Empty icon="hardware-chip-outline" title={tr('Станков нет')} />}
-      />
-    );
-  } else if (read.error) {
-    // Only the error: an empty block under it would tell the user there are no machines.
-    body = <ErrorState error={read.error} onRetry={() => void read.refetch()} />;
-  } else {
-    body = <Skeleton rows={5} avatar={false} />;
-  }
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }} testID="screen-machines">
       <Stack.Screen options={{ title: tr('Станки') }} />
-      {body}
+      <ReadList
+        read={read}
+        keyOf={(m) => m.id}
+        renderItem={(m) => <MachineRow machine={m} />}
+        empty={<Empty icon="hardware-chip-outline" title={tr('Станков нет')} />}
+      />
     </View>
   );
 }

@@ -1,17 +1,18 @@
 // The tickets list: a status filter and a scope over the server's list, newest state on pull.
 import { router, Stack } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useGet } from '@/core/cache';
 import { fmtWhen, PRIORITY, priorityTone, TICKET_STATUS, ticketTone } from '@/core/domain';
 import { tr } from '@/core/i18n';
 import type { Ticket } from '@/core/types';
-import { Chip, Empty, ErrorState, Segmented, Skeleton, Text } from '@/ui/kit';
+import { Chip, Empty, Segmented, Text } from '@/ui/kit';
 import { Press } from '@/ui/press';
 import { radius, useTheme } from '@/ui/theme';
 
 import { HeaderIcon } from './HeaderIcon';
+import { ReadList } from './ReadList';
 import {
   ticketByline,
   ticketRowLabel,
@@ -36,39 +37,6 @@ export function Tickets() {
   const [filter, setFilter] = useState<TicketFilter>('open');
   const [scope, setScope] = useState<TicketScope>('all');
   const read = useGet<Ticket[]>(ticketsPath(filter, scope));
-  const tickets = Array.isArray(read.data) ? read.data : undefined;
-
-  let body;
-  if (tickets) {
-    body = (
-      <FlatList
-        data={tickets}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <TicketRow ticket={item} />}
-        contentContainerStyle={{ padding: 16, paddingTop: 4, gap: 10 }}
-        refreshControl={
-          <RefreshControl
-            refreshing={read.isFetching}
-            onRefresh={() => void read.refetch()}
-            tintColor={t.accent}
-            colors={[t.accent]}
-          />
-        }
-        ListEmptyComponent={
-          <Empty
-            icon="ticket-outline"
-            title={tr('Заявок нет')}
-            text={tr('Создайте заявку кнопкой «+» или напишите Ostrel AI.')}
-          />
-        }
-      />
-    );
-  } else if (read.error) {
-    // Only the error: an empty block under it would tell the user there are no tickets.
-    body = <ErrorState error={read.error} onRetry={() => void read.refetch()} />;
-  } else {
-    body = <Skeleton rows={5} avatar={false} />;
-  }
 
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }} testID="screen-tickets">
@@ -88,7 +56,21 @@ export function Tickets() {
         <Segmented value={filter} options={FILTERS} onChange={setFilter} />
         <Segmented value={scope} options={SCOPES} onChange={setScope} />
       </View>
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={{ flex: 1 }}>
+        <ReadList
+          read={read}
+          keyOf={(item) => item.id}
+          renderItem={(item) => <TicketRow ticket={item} />}
+          paddingTop={4}
+          empty={
+            <Empty
+              icon="ticket-outline"
+              title={tr('Заявок нет')}
+              text={tr('Создайте заявку кнопкой «+» или напишите Ostrel AI.')}
+            />
+          }
+        />
+      </View>
     </View>
   );
 }

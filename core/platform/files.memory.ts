@@ -1,5 +1,6 @@
 // The in-memory file system for tests. Big files can be generated: their bytes are computed from
 // their offset, so a test can send tens of megabytes without holding them.
+import { childrenOf, keysUnder } from './folderKeys';
 import type { FileUploadOptions, FileUploadReply, Files, HttpRequest, HttpResponse } from './types';
 
 export const MEMORY_CACHE_DIR = 'file:///memory/cache/';
@@ -104,29 +105,16 @@ export function createMemoryFiles(send: Send): MemoryFiles {
     },
     list(folderUri) {
       if (files.unlistable.has(folderUri)) throw new Error(`Cannot list ${folderUri}`);
-      const base = folderUri.endsWith('/') ? folderUri : folderUri + '/';
-      const seen = new Map<string, boolean>();
-      for (const key of data.keys()) {
-        if (!key.startsWith(base)) continue;
-        const rest = key.slice(base.length);
-        const slash = rest.indexOf('/');
-        const name = slash < 0 ? rest : rest.slice(0, slash);
-        if (name) seen.set(name, seen.get(name) || slash >= 0);
-      }
-      return [...seen].map(([name, folder]) => ({ name, uri: base + name + (folder ? '/' : ''), folder }));
+      return childrenOf(data.keys(), folderUri);
     },
     sizeOf(uri) {
       const exact = data.get(uri);
       if (exact) return exact.size;
-      const base = uri.endsWith('/') ? uri : uri + '/';
-      let total = 0;
-      for (const [key, c] of data) if (key.startsWith(base)) total += c.size;
-      return total;
+      return keysUnder(data.keys(), uri).reduce((sum, key) => sum + data.get(key)!.size, 0);
     },
     remove(uri) {
       if (files.undeletable.has(uri)) throw new Error(`Cannot delete ${uri}`);
-      const base = uri.endsWith('/') ? uri : uri + '/';
-      for (const key of [...data.keys()]) if (key === uri || key.startsWith(base)) data.delete(key);
+      for (const key of keysUnder(data.keys(), uri)) data.delete(key);
     },
     viewUrl: (uri) => uri,
     async upload(uri, url, options: FileUploadOptions): Promise<FileUploadReply> {

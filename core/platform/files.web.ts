@@ -1,5 +1,6 @@
 // The browser's files. Files the user picks arrive as blob: or data: URLs; the app's own folders
 // (cache and documents) live in memory for the life of the page, since the browser gives no folder.
+import { childrenOf, keysUnder } from './folderKeys';
 import type { FileUploadReply, Files } from './types';
 
 const CACHE_DIR = 'memory:/cache/';
@@ -46,41 +47,18 @@ export function createWebFiles(): Files {
       if (view) URL.revokeObjectURL(view);
       views.delete(uri);
     },
-    list(folderUri) {
-      const base = folderUri.endsWith('/') ? folderUri : folderUri + '/';
-      const seen = new Map<string, boolean>();
-      for (const key of own.keys()) {
-        if (!key.startsWith(base)) continue;
-        const rest = key.slice(base.length);
-        const slash = rest.indexOf('/');
-        const name = slash < 0 ? rest : rest.slice(0, slash);
-        if (name) seen.set(name, seen.get(name) || slash >= 0);
-      }
-      return [...seen].map(([name, folder]) => ({ name, uri: base + name + (folder ? '/' : ''), folder }));
-    },
+    list: (folderUri) => childrenOf(own.keys(), folderUri),
     sizeOf(uri) {
-      const exact = own.get(uri);
-      if (exact) return exact.size;
-      const base = uri.endsWith('/') ? uri : uri + '/';
-      let total = 0;
-      let any = false;
-      for (const [key, blob] of own) {
-        if (key.startsWith(base)) {
-          total += blob.size;
-          any = true;
-        }
-      }
-      return any || uri === CACHE_DIR || uri === DOCUMENTS_DIR ? total : null;
+      const inside = keysUnder(own.keys(), uri);
+      if (!inside.length && uri !== CACHE_DIR && uri !== DOCUMENTS_DIR) return null;
+      return inside.reduce((sum, key) => sum + own.get(key)!.size, 0);
     },
     remove(uri) {
-      const base = uri.endsWith('/') ? uri : uri + '/';
-      for (const key of [...own.keys()]) {
-        if (key === uri || key.startsWith(base)) {
-          own.delete(key);
-          const view = views.get(key);
-          if (view) URL.revokeObjectURL(view);
-          views.delete(key);
-        }
+      for (const key of keysUnder(own.keys(), uri)) {
+        own.delete(key);
+        const view = views.get(key);
+        if (view) URL.revokeObjectURL(view);
+        views.delete(key);
       }
     },
     viewUrl(uri) {
