@@ -26,6 +26,7 @@ export function Calls() {
     <View style={{ flex: 1, backgroundColor: t.bg }} testID="screen-calls">
       {!media ? (
         <View
+          accessible
           accessibilityRole="alert"
           style={{
             flexDirection: 'row',

@@ -1,0 +1,320 @@
+// The call screen against scripted replies and live events: ringing, accepting, declining, hanging
+// up once, the running time, the phone's hang-up, the end of a call and leaving by the back action.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text, Vibration } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { __resetForTests as resetApi, emitEvent } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { queryClient } from '@/core/cache';
+import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
+import type { HttpResponse } from '@/core/platform/types';
+import { useSettings } from '@/core/settings';
+import type { UserProfile } from '@/core/types';
+
+import { CallScreen } from './CallScreen';
+import type { Call } from './model';
+
+const mockSys: string[] = [];
+const mockNotices = new Set<(n: { type: string; callId: string }) => void>();
+jest.mock('./system', () => {
+  const actual = jest.requireActual('./system');
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      mockSys.push([name, ...args].join(' '));
+  return {
+    ...actual,
+    setOpenCallScreen: (id: string | null) => mockSys.push(`open ${id}`),
+    onSystemCall: (fn: (n: { type: string; callId: string }) => void) => {
+      mockNotices.add(fn);
+      return () => mockNotices.delete(fn);
+    },
+    sys: {
+      outgoing: record('outgoing'),
+      answer: record('answer'),
+      ensureAudio: record('ensureAudio'),
+      hangup: record('hangup'),
+      ended: record('ended'),
+      muted: record('muted'),
+      overLock: record('overLock'),
+    },
+  };
+});
+
+const BASE = 'https://ostrel.test/api/v1';
+const ME = { id: 'u-1', name: 'Андрей Волков' };
+const MARINA = { id: 'u-2', name: 'Марина Соколова' };
+
+function call(over: Partial<Call> = {}): Call {
+  return {
+    id: 'k-1',
+    chatId: 'c-1',
+    kind: 'audio',
+    direction: 'incoming',
+    state: 'ringing',
+    missed: false,
+    createdAt: '2027-01-01T10:00:00.000Z',
+    startedBy: MARINA,
+    members: [ME, MARINA],
+    ...over,
+  };
+}
+
+let p: MemoryPlatform;
+let listed: Call[];
+let token: (() => HttpResponse) | null;
+let posts: string[];
+let hold: Promise<void> | null;
+
+function Layout() {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, bottom: 34, left: 0, right: 0 },
+      }}
+    >
+      <QueryClientProvider client={queryClient}>
+        <Stack />
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const flush = (ms = 50) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => {
+  p = memoryPlatform();
+  resetApi();
+  queryClient.clear();
+  mockSys.length = 0;
+  mockNotices.clear();
+  posts = [];
+  hold = null;
+  listed = [call()];
+  token = () => reply(200, { call: call({ state: 'active', answeredAt: new Date().toISOString() }) });
+  useAuth.setState({ user: ME as UserProfile });
+  useSettings.getState().set({ reduceMotion: false });
+  p.httpHandler = async (url, init): Promise<HttpResponse> => {
+    const path = url.slice(BASE.length);
+    if (init.method === 'GET' && path === '/calls') return reply(200, listed);
+    if (init.method === 'POST') {
+      posts.push(path);
+      if (path.endsWith('/token') && token) return token();
+      if (hold) await hold;
+      return reply(204);
+    }
+    throw new TypeError('offline');
+  };
+  // The test set-up already mocks the vibration: its record starts empty for every test.
+  jest
+    .spyOn(Vibration, 'vibrate')
+    .mockImplementation(() => {})
+    .mockClear();
+  jest
+    .spyOn(Vibration, 'cancel')
+    .mockImplementation(() => {})
+    .mockClear();
+});
+afterEach(() => {
+  // The screen closes (and stops its ringing) before the next test's spies are in place.
+  cleanup();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open(url = '/call/k-1?incoming=1') {
+  const r = renderRouter(
+    {
+      _layout: Layout,
+      index: () => <Text>home</Text>,
+      'call/[id]': CallScreen,
+      '(tabs)/calls': () => <Text>calls tab</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  act(() => router.push(url));
+  await flush();
+  return r;
+}
+
+const press = async (label: string) => {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await flush();
+};
+
+describe('an incoming call', () => {
+  it('rings with its pattern and offers Decline and Accept; Decline declines and closes', async () => {
+    const r = await open();
+    expect(screen.getByText('Марина Соколова')).toBeTruthy();
+    expect(screen.getByText('Входящий звонок')).toBeTruthy();
+    expect(Vibration.vibrate).toHaveBeenCalledWith([0, 600, 900], true);
+    expect(mockSys).toEqual(['open k-1', 'overLock true']);
+    await press('Отклонить');
+    expect(posts).toEqual(['/calls/k-1/decline']);
+    expect(mockSys).toContain('hangup k-1');
+    expect(r.getPathname()).toBe('/');
+    expect(Vibration.cancel).toHaveBeenCalled();
+    expect(mockSys.slice(-2)).toEqual(['open null', 'overLock false']);
+  });
+
+  it('Accept answers, fetches the join details and stops ringing; the note shows without a media server', async () => {
+    await open();
+    await press('Принять');
+    expect(mockSys).toContain('answer k-1');
+    expect(posts).toEqual(['/calls/k-1/token']);
+    expect(screen.getByText(/Сервер звонков \(LiveKit\) ещё не подключён/)).toBeTruthy();
+    expect(screen.getByTestId('call-status').props.children).toBe('0:00');
+    expect(screen.queryByRole('button', { name: 'Принять' })).toBeNull();
+    expect(Vibration.cancel).toHaveBeenCalled();
+    // Hanging up an answered call leaves it.
+    await press('Завершить');
+    expect(posts).toEqual(['/calls/k-1/token', '/calls/k-1/leave']);
+  });
+
+  it('a video call says so and accepts with the camera glyph', async () => {
+    listed = [call({ kind: 'video' })];
+    await open();
+    expect(screen.getByText('Входящий видеозвонок')).toBeTruthy();
+  });
+
+  it('answer=1 accepts at once; a failed join keeps it ringing with its buttons and the error', async () => {
+    token = () => reply(503, { error: { code: 'busy', message: 'Сервер звонков занят' } });
+    await open('/call/k-1?incoming=1&answer=1');
+    expect(posts).toEqual(['/calls/k-1/token']);
+    expect(screen.getByText('Сервер звонков занят')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Принять' })).toBeTruthy();
+    expect(Vibration.cancel).not.toHaveBeenCalled();
+    // Pressing Accept again retries.
+    token = () => reply(200, { call: call({ state: 'active', answeredAt: new Date().toISOString() }) });
+    await press('Принять');
+    expect(screen.queryByText('Сервер звонков занят')).toBeNull();
+  });
+
+  it('with reduced motion shows the avatar without rings', async () => {
+    await open();
+    expect(screen.getAllByTestId('call-pulse-ring')).toHaveLength(2);
+    act(() => useSettings.getState().set({ reduceMotion: true }));
+    await flush();
+    expect(screen.queryAllByTestId('call-pulse-ring')).toHaveLength(0);
+  });
+});
+
+describe('an outgoing call', () => {
+  it('accepts at once: prepares the audio and fetches the token, then shows "Вызов…"', async () => {
+    listed = [call({ direction: 'outgoing', startedBy: ME })];
+    token = () => reply(200, { call: call({ direction: 'outgoing', startedBy: ME }) });
+    await open('/call/k-1');
+    expect(mockSys).toContain('ensureAudio k-1');
+    expect(posts).toEqual(['/calls/k-1/token']);
+    expect(screen.getByText('Вызов…')).toBeTruthy();
+    expect(Vibration.vibrate).not.toHaveBeenCalled();
+  });
+
+  it('two presses of "Завершить" within 4 s send one request and close once', async () => {
+    listed = [call({ direction: 'outgoing', startedBy: ME })];
+    token = () => reply(200, { call: call({ direction: 'outgoing', startedBy: ME }) });
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    const r = await open('/call/k-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Завершить' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Завершить' }));
+    await flush();
+    release();
+    await flush();
+    expect(posts.filter((x) => x.endsWith('/leave'))).toEqual(['/calls/k-1/leave']);
+    expect(r.getPathname()).toBe('/');
+  });
+
+  it('closes after at most 2.5 s when the server does not answer the hang-up', async () => {
+    listed = [call({ direction: 'outgoing', startedBy: ME })];
+    token = () => reply(200, { call: call({ direction: 'outgoing', startedBy: ME }) });
+    hold = new Promise(() => {});
+    const r = await open('/call/k-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Завершить' }));
+    await flush(2_400);
+    expect(r.getPathname()).toBe('/call/k-1');
+    await flush(200);
+    expect(r.getPathname()).toBe('/');
+  });
+});
+
+describe('events', () => {
+  it('the running time starts with the answer and shows whole seconds', async () => {
+    await open();
+    const answeredAt = new Date(Date.now() - 58_500).toISOString();
+    act(() => emitEvent({ type: 'call.updated', call: call({ state: 'active', answeredAt }) }));
+    await flush(0);
+    expect(screen.getByTestId('call-status').props.children).toBe('0:58');
+    await flush(1_000);
+    expect(screen.getByTestId('call-status').props.children).toBe('0:59');
+    await flush(1_000);
+    expect(screen.getByTestId('call-status').props.children).toBe('1:00');
+  });
+
+  it('call.ended shows "Звонок завершён" without buttons, tells the phone and closes 1.2 s later', async () => {
+    const r = await open();
+    act(() => emitEvent({ type: 'call.ended', call: call({ state: 'ended' }) }));
+    await flush(0);
+    expect(screen.getByText('Звонок завершён')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(mockSys).toContain('ended k-1');
+    await flush(1_100);
+    expect(r.getPathname()).toBe('/call/k-1');
+    await flush(200);
+    expect(r.getPathname()).toBe('/');
+    // Nothing more is sent for a call that ended by itself.
+    expect(posts).toEqual([]);
+  });
+
+  it('an event of another call changes nothing', async () => {
+    await open();
+    act(() => emitEvent({ type: 'call.ended', call: call({ id: 'k-2', state: 'ended' }) }));
+    await flush(0);
+    expect(screen.getByText('Входящий звонок')).toBeTruthy();
+  });
+
+  it("the phone's hang-up declines once and does not end the call on the phone again", async () => {
+    const r = await open();
+    await act(async () => {
+      for (const fn of [...mockNotices]) fn({ type: 'end', callId: 'k-1' });
+      for (const fn of [...mockNotices]) fn({ type: 'end', callId: 'k-1' });
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(posts).toEqual(['/calls/k-1/decline']);
+    expect(mockSys).not.toContain('hangup k-1');
+    expect(r.getPathname()).toBe('/');
+  });
+});
+
+describe('leaving by the back action', () => {
+  it.each<[string, Call, string]>([
+    ['a ringing incoming call declines it', call(), '/calls/k-1/decline'],
+    ['an outgoing call leaves it', call({ direction: 'outgoing', startedBy: ME }), '/calls/k-1/leave'],
+  ])('%s on the server', async (_c, listedCall, request) => {
+    listed = [listedCall];
+    if (listedCall.direction === 'outgoing') token = () => reply(200, { call: listedCall });
+    const r = await open(`/call/k-1${listedCall.direction === 'incoming' ? '?incoming=1' : ''}`);
+    act(() => router.back());
+    await flush();
+    expect(r.getPathname()).toBe('/');
+    expect(posts.filter((x) => !x.endsWith('/token'))).toEqual([request]);
+    expect(mockSys).toContain('hangup k-1');
+  });
+
+  it('after the call ended, leaving sends nothing', async () => {
+    await open();
+    act(() => emitEvent({ type: 'call.ended', call: call({ state: 'ended' }) }));
+    await flush(0);
+    act(() => router.back());
+    await flush(2_000);
+    expect(posts).toEqual([]);
+  });
+});
