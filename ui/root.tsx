@@ -50,6 +50,8 @@ export const SPLASH_FADE_MS = 350;
 export const SPLASH_FALLBACK_MS = 5_000;
 /** Fonts that have neither loaded nor failed by then are given up: text falls back to the system faces. */
 export const FONT_WAIT_MS = 10_000;
+/** The response cache's database starts loading at the latest this long after the first real render. */
+export const CACHE_IDLE_WAIT_MS = 1_000;
 /** Stack transitions. */
 export const STACK_TRANSITION_MS = 280;
 
@@ -75,9 +77,18 @@ if (typeof document !== 'undefined') document.documentElement.lang = currentLang
 // 4. The faces of the app's text and of its icon font.
 const FONT_MAP = { ...FONT_FILES, ...Ionicons.font };
 
-// The browser reads the response cache's database into memory in the background; the first screens
-// read from its synchronous front meanwhile.
-void loadCache().then(() => startMark('cache'));
+/**
+ * The browser reads the response cache's database into memory in the background once the start has
+ * drawn and the page is idle, so its worker does not compete with the first screen; the first screens
+ * read from the cache's synchronous front meanwhile, and writes wait in order until it is open.
+ */
+function loadCacheWhenIdle(): void {
+  const load = () => void loadCache().then(() => startMark('cache'));
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(load, { timeout: CACHE_IDLE_WAIT_MS });
+  else setTimeout(load, 0);
+}
 
 /**
  * The page a cold start at "/" draws first in the browser, from the profile cached by the last
@@ -372,6 +383,9 @@ export function Root() {
     return () => clearTimeout(timer);
   }, []);
   useRedirects(settled);
+  useEffect(() => {
+    if (settled) loadCacheWhenIdle();
+  }, [settled]);
 
   if (!settled) return <View style={{ flex: 1, backgroundColor: PLAIN_BG }} testID="root-plain" />;
   startMark('stack');
