@@ -1,6 +1,9 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
 
-/** The conversation sets its own header title; the root gives it an empty one until then. */
+import { ChatScreen } from './ChatScreen';
+
+/** The chat route shows the conversation; the root gives it an empty header title until the chat loads. */
 export function ChatRoute() {
-  return <Placeholder testID="screen-chat" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ChatScreen chatId={String(id ?? '')} />;
 }

@@ -135,6 +135,21 @@ describe('merging a message from the server', () => {
     expect(ids(mergeMessage([msg('a')], msg('z'), append))).toEqual(expected);
   });
 
+  it('a copy that left the server before the receipt keeps the read mark', () => {
+    const read = [msg('a', { senderId: ME, status: 'read' })];
+    expect(mergeMessage(read, msg('a', { senderId: ME, status: 'sent', text: 'x' }), false)[0]).toMatchObject(
+      {
+        status: 'read',
+        text: 'x',
+      },
+    );
+    const local = [msg('L', { clientId: 'L', senderId: ME, status: 'read' })];
+    const reply = msg('srv', { clientId: 'L', senderId: ME, status: 'sent' });
+    expect(
+      applyOutboxNotice(local, { clientId: 'L', chatId: 'c-1', state: 'sent', message: reply })[0]!.status,
+    ).toBe('read');
+  });
+
   it('an empty client id finds nothing by client id', () => {
     const list = [msg('a', { clientId: '' })];
     expect(ids(mergeMessage(list, msg('b', { clientId: '' }), true))).toEqual(['a', 'b']);

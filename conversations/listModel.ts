@@ -81,9 +81,17 @@ export function mergeMessage(list: readonly Message[], m: Message, append: boole
   if (i < 0) return append ? [...list, m] : (list as Message[]);
   const held = list[i]!;
   const next = list.slice();
-  next[i] = { ...held, ...m, uri: held.uri };
+  next[i] = { ...held, ...m, uri: held.uri, status: laterStatus(held.status, m.status) };
   if (next[i]!.uri === undefined) delete next[i]!.uri;
   return next;
+}
+
+/**
+ * A copy of a message that left the server before the others read it can arrive after their
+ * receipt (the reply to the send races the socket): it must not take the read mark away.
+ */
+function laterStatus(held: Message['status'], incoming: Message['status']): Message['status'] {
+  return held === 'read' && incoming === 'sent' ? 'read' : incoming;
 }
 
 export function removeMessage(list: readonly Message[], id: string): Message[] {
@@ -128,7 +136,13 @@ export function applyOutboxNotice(list: readonly Message[], u: OutboxUpdate): Me
   let changed: Message;
   if (u.state === 'sent' && u.message) {
     const s = u.message;
-    changed = { ...held, ...s, uri: held.uri, duration: held.duration ?? s.duration };
+    changed = {
+      ...held,
+      ...s,
+      uri: held.uri,
+      duration: held.duration ?? s.duration,
+      status: laterStatus(held.status, s.status),
+    };
     // The server's copy is delivered: nothing local about its sending is left.
     delete changed.error;
     if (changed.uri === undefined) delete changed.uri;

@@ -5,8 +5,12 @@ import type { LinkService, MediaPickOptions, PickedFile, PickerService } from '.
 export interface MemoryPickers extends PickerService {
   /** What the next picks give, in order; an empty queue answers as a cancelled pick. */
   queue: (PickedFile[] | null)[];
-  /** The options of every media pick asked for. */
+  /** The options of every media pick asked for, the camera's too. */
   asked: MediaPickOptions[];
+  /** Whether the user allows the camera when asked. */
+  cameraAllowed: boolean;
+  /** Camera permission requests so far. */
+  cameraAsked: number;
 }
 
 export function createMemoryPickers(): MemoryPickers {
@@ -14,6 +18,16 @@ export function createMemoryPickers(): MemoryPickers {
     queue: [],
     asked: [],
     pickMedia: async (o) => {
+      p.asked.push(o);
+      return p.queue.shift() ?? null;
+    },
+    cameraAllowed: true,
+    cameraAsked: 0,
+    cameraPermission: async () => {
+      p.cameraAsked += 1;
+      return p.cameraAllowed;
+    },
+    capture: async (o) => {
       p.asked.push(o);
       return p.queue.shift() ?? null;
     },

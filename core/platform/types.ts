@@ -247,7 +247,16 @@ export interface MediaPickOptions {
 /** The system's photo library and document pickers. Each gives null when the user cancelled. */
 export interface PickerService {
   pickMedia(options: MediaPickOptions): Promise<PickedFile[] | null>;
-  pickDocuments(options: { multiple?: boolean; types?: string[] }): Promise<PickedFile[] | null>;
+  /** Asks for the camera permission (prompting when not yet decided); true when granted. */
+  cameraPermission(): Promise<boolean>;
+  /** Takes a photo or a video with the camera. */
+  capture(options: MediaPickOptions): Promise<PickedFile[] | null>;
+  /** `copy` false leaves the picked file where it is (the caller copies it itself); true by default. */
+  pickDocuments(options: {
+    multiple?: boolean;
+    types?: string[];
+    copy?: boolean;
+  }): Promise<PickedFile[] | null>;
 }
 
 /** Opens an address with the system (browser, viewer, another app). Rejects when nothing can open it. */

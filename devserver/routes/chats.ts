@@ -8,7 +8,7 @@ import { authed, fail, json, type Router } from '../router';
 import type { DemoState } from '../state';
 import { seedBubbleDemo } from './bubbleDemo';
 import { seedCrowds } from './chatCrowd';
-import { seedHistory } from './history';
+import { LONG_HISTORY_SIZE, seedHistory } from './history';
 import { forwardInto, installMessageActions } from './messageActions';
 import { finishedUpload } from './uploads';
 
@@ -216,9 +216,12 @@ function seedChats(state: DemoState): Map<string, StoredChat> {
     );
   });
 
-  // The machine shop's shift chat has months of history before its two newest lines, to page through.
+  // The shift chat and the leaders' group have long histories before their newest lines, to page through.
   const shift = chats.get('c-g-shift');
   if (shift) shift.messages.unshift(...seedHistory(state, shift, name, now - 130 * 60_000));
+  const leads = chats.get('c-g-leads');
+  if (leads)
+    leads.messages.unshift(...seedHistory(state, leads, name, now - 310 * 60_000, LONG_HISTORY_SIZE));
 
   for (const u of users) {
     add(
@@ -374,6 +377,11 @@ export function chatsRoutes(r: Router): void {
       }
       const out = publicMessage(message);
       for (const m of chat.members) ctx.state.emit(m, { type: 'message.new', message: out });
+      // Each member named in the message is told who named them, for the mention banner.
+      for (const m of mentions) {
+        if (m !== uid)
+          ctx.state.emit(m, { type: 'mention', chatId: chat.id, from: message.senderName, text });
+      }
       return json(200, out);
     }),
   );

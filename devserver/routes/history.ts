@@ -7,8 +7,10 @@ import type { DemoState } from '../state';
 import type { StoredChat, StoredMessage } from './chats';
 import { uploadStore, type StoredFile } from './uploads';
 
-/** Messages of the long history, the chat's own newest lines not counted. */
+/** Messages of the shift chat's long history, the chat's own newest lines not counted. */
 export const HISTORY_SIZE = 400;
+/** Messages of the leaders' group history: enough to scroll through a thousand loaded messages. */
+export const LONG_HISTORY_SIZE = 1_100;
 /** The text of the oldest message of the long history. */
 export const FIRST_HISTORY_TEXT = 'Открываю чат смены. Сюда пишем всё по станкам и нарядам.';
 
@@ -116,13 +118,14 @@ export function seedHistory(
   chat: StoredChat,
   name: (userId: string) => string,
   endMs: number,
+  size: number = HISTORY_SIZE,
 ): StoredMessage[] {
-  const rand = seeded(14);
+  const rand = seeded(size);
   const members = chat.members;
   // Walk back from the end, then turn the list around.
   const times: number[] = [];
   let t = endMs;
-  for (let i = 0; i < HISTORY_SIZE; i++) {
+  for (let i = 0; i < size; i++) {
     times.push(t);
     const r = rand();
     // Most lines minutes apart, some hours, a few a day or two.
@@ -135,7 +138,7 @@ export function seedHistory(
   }
   times.reverse();
   const out: StoredMessage[] = [];
-  for (let i = 0; i < HISTORY_SIZE; i++) {
+  for (let i = 0; i < size; i++) {
     const senderId = members[Math.floor(rand() * members.length)]!;
     const base = {
       id: id('m'),
