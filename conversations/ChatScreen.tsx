@@ -43,6 +43,7 @@ import { Text } from '@/ui/text';
 import { useMotionOff, useTheme } from '@/ui/theme';
 import { ChatWallpaper, isLightWallpaper, useWallpaper } from '@/ui/wallpaper';
 
+import type { WallpaperTone } from './bubbleShape';
 import { ChatHeader, PinnedBar, SearchBar } from './ChatHeader';
 import { Composer } from './Composer';
 import { newestPinned, searchHits, statusLine } from './headerModel';
@@ -107,8 +108,6 @@ export function ChatScreen(props: ChatScreenProps) {
   // Every piece of state belongs to one chat: another chat id starts the screen afresh.
   return <Conversation key={props.chatId} {...props} />;
 }
-
-type WallpaperTone = 'light' | 'dark' | 'blue';
 
 interface RowCallbacks {
   onLongPress: (m: Message) => void;

@@ -106,6 +106,24 @@ async function serverBack(context: BrowserContext) {
   await context.unrouteAll({ behavior: 'ignoreErrors' });
 }
 
+/**
+ * Drags a row to the right as a finger would, from the bottom edge of its bubble (a picture itself
+ * would start the browser's own drag of the image).
+ */
+async function swipeRight(page: Page, row: ReturnType<Page['getByTestId']>) {
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const x = box.x + 40;
+  const y = box.y + box.height - 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dx = 5; dx <= 110; dx += 5) {
+    await page.mouse.move(x + dx, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
 /** A small picture file for the photo picker. */
 function photoFile() {
   const svg =
@@ -157,12 +175,8 @@ describe('two colleagues in a conversation', () => {
       const photoRow = a.page.getByTestId(`row-${photo!.id}`);
       await photoRow.waitFor({ timeout: WAIT });
 
-      // A swipes the photo to the right: the reply bar quotes it.
-      const box = (await photoRow.boundingBox())!;
-      await a.page.mouse.move(box.x + 40, box.y + box.height / 2);
-      await a.page.mouse.down();
-      for (let dx = 10; dx <= 120; dx += 10) await a.page.mouse.move(box.x + 40 + dx, box.y + box.height / 2);
-      await a.page.mouse.up();
+      // A swipes the photo's row to the right: the bar quotes it.
+      await swipeRight(a.page, photoRow);
       await a.page.getByText('Ответ Алексей Егоров').waitFor({ timeout: WAIT });
       await a.page.getByText('Вложение').waitFor({ timeout: WAIT });
       const reply = unique('Отличная деталь');
@@ -306,7 +320,8 @@ describe('a long history', () => {
         previous = now;
         if (now.has(all[all.length - 1]!.id)) break;
         await a.page.mouse.wheel(0, 300);
-        await a.page.waitForTimeout(30);
+        // The virtual list draws the rows that scroll in a moment later.
+        await a.page.waitForTimeout(150);
       }
       expect(repeated).toEqual([]);
       expect(new Set(seen)).toEqual(new Set(all.map((m) => m.id)));

@@ -19,7 +19,7 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
-// The onboarding's welcome plays audio, which has no native player under Jest.
+// The onboarding's welcome and the conversation's voice notes play audio, which has no native player under Jest.
 jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudio').fakeAudioModule);
 // The intro has its own tests and needs the real animation engine.
 jest.mock('@/ui/intro/IntroSplash', () => ({ IntroSplash: () => null }));

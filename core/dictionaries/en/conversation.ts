@@ -19,7 +19,6 @@ const dictionary: Record<string, string> = {
   'Файл (до 2 ГБ)': 'File (up to 2 GB)',
   'Нет доступа к камере': 'No camera access',
   'Разрешите доступ в настройках телефона.': 'Allow access in the phone settings.',
-  'в сети': 'online',
   'не в сети': 'offline',
   ассистент: 'assistant',
   участник: 'member',
