@@ -296,6 +296,9 @@ describe('a long history', () => {
       }
       await first.waitFor({ timeout: WAIT });
       await a.page.getByText('Загружаем историю…').waitFor({ state: 'detached', timeout: WAIT });
+      // The note above the oldest message is gone now: the very top is a little lower than before.
+      for (let i = 0; i < 5; i++) await a.page.mouse.wheel(0, -2_000);
+      await a.page.waitForTimeout(300);
 
       // Down again through the whole list, one screen at a time: every row seen, none twice.
       const seen: string[] = [];
