@@ -12,7 +12,6 @@ const dictionary: Record<string, string> = {
   Отменить: 'Cancel',
   Прикрепить: 'Attach',
   Сообщение: 'Message',
-  Отправить: 'Send',
   'Не удалось изменить': 'Could not edit',
   'Фото или видео из галереи': 'Photo or video from gallery',
   'Снять на камеру': 'Take photo or video',
