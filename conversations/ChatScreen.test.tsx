@@ -7,7 +7,7 @@ import { cacheGet, cacheSet } from '@/core/cache';
 import { clearOutbox, enqueue, outboxFor } from '@/core/outbox';
 import { reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { Chat, Message } from '@/core/types';
-import { storedSignIn } from '@/test/fixtures';
+import { SHIFT_GROUP, chatMessage, storedSignIn } from '@/test/fixtures';
 
 import { COPY_WRITE_MS, ChatScreen, EXPIRY_GRACE_MS } from './ChatScreen';
 import { deviceCopyKey } from './listModel';
@@ -20,31 +20,9 @@ const ME = 'u-5';
 type Answer = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 type Route = (url: URL, body: unknown) => Answer;
 
-function msg(id: string, over: Partial<Message> = {}): Message {
-  return {
-    id,
-    chatId: CHAT,
-    senderId: 'u-9',
-    senderName: 'Алексей Егоров',
-    type: 'text',
-    text: `текст ${id}`,
-    createdAt: '2027-01-01T09:00:00.000Z',
-    status: 'sent',
-    ...over,
-  };
-}
+const msg = chatMessage;
 
-const GROUP: Chat = {
-  id: CHAT,
-  type: 'group',
-  title: 'Смена',
-  memberCount: 3,
-  members: [
-    { id: ME, name: 'Сергей Новиков' },
-    { id: 'u-9', name: 'Алексей Егоров' },
-    { id: 'u-10', name: 'Татьяна Орлова' },
-  ],
-};
+const GROUP: Chat = SHIFT_GROUP;
 
 /** The server as the test tells it to answer; a route left out answers 404. */
 function serve(p: MemoryPlatform, routes: Record<string, Route>) {

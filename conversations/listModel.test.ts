@@ -1,4 +1,5 @@
 import type { Message } from '@/core/types';
+import { chatMessage } from '@/test/fixtures';
 
 import {
   applyEdit,
@@ -23,18 +24,7 @@ import {
 
 const ME = 'u-5';
 
-function msg(id: string, over: Partial<Message> = {}): Message {
-  return {
-    id,
-    chatId: 'c-1',
-    senderId: 'u-9',
-    type: 'text',
-    text: id,
-    createdAt: '2027-01-01T10:00:00.000Z',
-    status: 'sent',
-    ...over,
-  };
-}
+const msg = chatMessage;
 const ids = (list: Message[]) => list.map((m) => m.id);
 const page = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) =>

@@ -5,6 +5,7 @@ import { clearOutbox, outboxFor, pendingUris } from '@/core/outbox';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { PickedFile } from '@/core/platform';
 import type { Chat, Message } from '@/core/types';
+import { chatMessage, SHIFT_GROUP } from '@/test/fixtures';
 import { alert } from '@/ui/alert';
 
 import { useSending } from './useSending';
@@ -13,30 +14,9 @@ jest.mock('@/ui/alert', () => ({ alert: jest.fn() }));
 
 const CHAT = 'c-1';
 const ME = 'u-5';
-const GROUP: Chat = {
-  id: CHAT,
-  type: 'group',
-  title: 'Смена',
-  members: [
-    { id: ME, name: 'Сергей Новиков' },
-    { id: 'u-9', name: 'Алексей Егоров' },
-    { id: 'u-10', name: 'Татьяна Орлова' },
-  ],
-};
+const GROUP: Chat = SHIFT_GROUP;
 
-function msg(id: string, over: Partial<Message> = {}): Message {
-  return {
-    id,
-    chatId: CHAT,
-    senderId: 'u-9',
-    senderName: 'Алексей Егоров',
-    type: 'text',
-    text: `текст ${id}`,
-    createdAt: '2027-01-01T09:00:00.000Z',
-    status: 'sent',
-    ...over,
-  };
-}
+const msg = chatMessage;
 
 let p: MemoryPlatform;
 beforeEach(() => {

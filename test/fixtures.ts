@@ -1,7 +1,7 @@
 // Small fixtures shared by the client tests: the demo user, a sign-in kept on the device, a promise the test
 // settles itself. Nothing here loads an app module, so any test may import it.
 import { memoryPlatform, type MemoryPlatform } from '@/core/platform/memory';
-import type { UserProfile } from '@/core/types';
+import type { Chat, Message, UserProfile } from '@/core/types';
 
 /** The demo head of the machine shop (u-5), onboarded; `over` changes single fields. */
 export function demoProfile(over: Partial<UserProfile> = {}): UserProfile {
@@ -39,3 +39,31 @@ export function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/** A delivered text of the chat "c-1" by Алексей Егоров (u-9); `over` changes single fields. */
+export function chatMessage(id: string, over: Partial<Message> = {}): Message {
+  return {
+    id,
+    chatId: 'c-1',
+    senderId: 'u-9',
+    senderName: 'Алексей Егоров',
+    type: 'text',
+    text: `текст ${id}`,
+    createdAt: '2027-01-01T09:00:00.000Z',
+    status: 'sent',
+    ...over,
+  };
+}
+
+/** The group "c-1": the demo user (u-5) and two colleagues. */
+export const SHIFT_GROUP: Readonly<Chat> = Object.freeze({
+  id: 'c-1',
+  type: 'group',
+  title: 'Смена',
+  memberCount: 3,
+  members: [
+    { id: 'u-5', name: 'Сергей Новиков' },
+    { id: 'u-9', name: 'Алексей Егоров' },
+    { id: 'u-10', name: 'Татьяна Орлова' },
+  ],
+});

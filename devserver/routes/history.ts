@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { DemoState } from '../state';
+import { monoWav } from '../wav';
 import type { StoredChat, StoredMessage } from './chats';
 import { uploadStore, type StoredFile } from './uploads';
 
@@ -85,28 +86,13 @@ function partPicture(hue: number, label: string): Buffer {
   return Buffer.from(svg, 'utf8');
 }
 
-/** A short voice note: a quiet hum, 8 kHz mono 16-bit PCM in a WAV file. */
+/** A short voice note: a quiet hum that swells and fades. */
 function humWav(seconds: number, pitch: number): Buffer {
-  const rate = 8_000;
-  const samples = Math.round(seconds * rate);
-  const out = Buffer.alloc(44 + samples * 2);
-  out.write('RIFF', 0);
-  out.writeUInt32LE(36 + samples * 2, 4);
-  out.write('WAVEfmt ', 8);
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36);
-  out.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    const swell = Math.sin((Math.PI * i) / samples);
-    out.writeInt16LE(Math.round(6_000 * swell * Math.sin((2 * Math.PI * pitch * i) / rate)), 44 + i * 2);
-  }
-  return out;
+  return monoWav(
+    seconds,
+    8_000,
+    (t) => 0.18 * Math.sin((Math.PI * t) / seconds) * Math.sin(2 * Math.PI * pitch * t),
+  );
 }
 
 /**

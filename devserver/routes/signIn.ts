@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { DEMO_OTHER_DEVICES, demoSharedInvites, profileOf, type DemoUser } from '../demo';
 import { authed, fail, json, type Ctx, type Reply, type Router } from '../router';
 import type { DemoState, Session } from '../state';
+import { monoWav } from '../wav';
 import { finishedUpload, uploadStore } from './uploads';
 
 /** How long a Telegram confirmation stays open, in seconds. */
@@ -266,28 +267,11 @@ export const GUIDE = {
 
 /** A short two-note chime, 16-bit mono PCM, as the greeter's recording. */
 function welcomeWav(): Buffer {
-  const rate = 8000;
-  const samples = rate * WELCOME_SECONDS;
-  const out = Buffer.alloc(44 + samples * 2);
-  out.write('RIFF', 0);
-  out.writeUInt32LE(36 + samples * 2, 4);
-  out.write('WAVEfmt ', 8);
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36);
-  out.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
+  return monoWav(WELCOME_SECONDS, 8000, (t) => {
     const f = t < WELCOME_SECONDS / 2 ? 523.25 : 659.25;
     const fade = Math.min(1, t * 8, (WELCOME_SECONDS - t) * 4);
-    out.writeInt16LE(Math.round(Math.sin(2 * Math.PI * f * t) * 9000 * fade), 44 + i * 2);
-  }
-  return out;
+    return (Math.sin(2 * Math.PI * f * t) * 9000 * fade) / 32_767;
+  });
 }
 
 let wav: Buffer | null = null;
