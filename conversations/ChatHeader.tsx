@@ -74,7 +74,7 @@ export function ChatHeader(p: ChatHeaderProps) {
           </Pressable>
         ),
         headerRight: () => (
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 16 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 12 }}>
             {ttl ? (
               <Pressable
                 hitSlop={HIT_SLOP}
@@ -157,7 +157,7 @@ export function SearchBar(p: SearchBarProps) {
         placeholderTextColor={t.muted}
         accessibilityLabel={tr('Поиск в чате')}
         returnKeyType="search"
-        style={{ flex: 1, fontSize: 15, color: t.text, paddingVertical: 6 }}
+        style={{ flex: 1, minWidth: 0, fontSize: 15, color: t.text, paddingVertical: 6 }}
       />
       <Text
         testID="search-counter"
