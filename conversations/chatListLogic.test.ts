@@ -4,7 +4,6 @@ import {
   activeFolder,
   archivedCount,
   assistantChat,
-  inFolder,
   showArchiveToggle,
   visibleChats,
   type ListView,
@@ -47,31 +46,6 @@ const view = (over: Partial<ListView> = {}): ListView => ({
   ...over,
 });
 const ids = (chats: Chat[]) => chats.map((c) => c.id);
-
-describe('folder membership', () => {
-  it.each<[string, Chat, ChatFolder, boolean]>([
-    ['a chat chosen by id', chat('a', 'direct'), folder([], ['a']), true],
-    ['a chat of the folder type', chat('a', 'channel'), folder(['channel']), true],
-    ['a chat of another type', chat('a', 'direct'), folder(['channel']), false],
-    ['"group" takes department chats too', chat('a', 'department'), folder(['group']), true],
-    [
-      '"unread" takes chats with unread messages',
-      chat('a', 'direct', { unread: 2 }),
-      folder(['unread']),
-      true,
-    ],
-    [
-      '"unread" takes a mention without unread messages',
-      chat('a', 'group', { unread: 0, mentioned: true }),
-      folder(['unread']),
-      true,
-    ],
-    ['"unread" leaves read chats out', chat('a', 'group', { unread: 0 }), folder(['unread']), false],
-    ['"assistant" takes the assistant chat', chat('ai', 'assistant'), folder(['assistant']), true],
-  ])('%s', (_case, c, f, expected) => {
-    expect(inFolder(c, f)).toBe(expected);
-  });
-});
 
 describe('activeFolder', () => {
   const folders = [folder(['direct'], [], 'f1'), folder(['group'], [], 'f2')];

@@ -1,16 +1,6 @@
-// What the chat list shows: folder membership, the active folder, the assistant card's chat, the
+// What the chat list shows: the active folder, the assistant card's chat, the
 // visible rows in their order and the archive toggle.
-import type { Chat, ChatFolder } from '@/core/types';
-
-/** Whether a folder takes the chat in: chosen by id, or of one of the folder's kinds. */
-export function inFolder(chat: Chat, folder: ChatFolder): boolean {
-  if (folder.chatIds.includes(chat.id)) return true;
-  return folder.types.some((type) => {
-    if (type === 'unread') return (chat.unread ?? 0) > 0 || !!chat.mentioned;
-    if (type === 'group') return chat.type === 'group' || chat.type === 'department';
-    return chat.type === type;
-  });
-}
+import { folderTakesIn, type Chat, type ChatFolder } from './records';
 
 /** The folder in force: none while searching, or when the chosen one no longer exists. */
 export function activeFolder(
@@ -24,7 +14,7 @@ export function activeFolder(
 
 /** The assistant's chat for the card: the first one of the folder in force, or any. */
 export function assistantChat(chats: readonly Chat[], folder: ChatFolder | null): Chat | null {
-  return chats.find((c) => c.type === 'assistant' && (!folder || inFolder(c, folder))) ?? null;
+  return chats.find((c) => c.type === 'assistant' && (!folder || folderTakesIn(folder, c))) ?? null;
 }
 
 export interface ListView {
@@ -51,7 +41,7 @@ export function visibleChats(chats: readonly Chat[], view: ListView): Chat[] {
   chats.forEach((chat, at) => {
     if (chat.type === 'assistant') return;
     const archived = !!chat.archived;
-    if (view.folder ? archived || !inFolder(chat, view.folder) : archived !== view.archive) return;
+    if (view.folder ? archived || !folderTakesIn(view.folder, chat) : archived !== view.archive) return;
     if (needle && !(chat.title ?? '').toLowerCase().includes(needle)) return;
     kept.push({ chat, at });
   });
