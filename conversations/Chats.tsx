@@ -14,7 +14,16 @@ import { tr } from '@/core/i18n';
 import { useSettings } from '@/core/settings';
 import { alert } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
-import { Avatar, Empty, ErrorState, OfflineBanner, SearchField, SectionTitle, Sheet, Skeleton } from '@/ui/kit';
+import {
+  Avatar,
+  Empty,
+  ErrorState,
+  OfflineBanner,
+  SearchField,
+  SectionTitle,
+  Sheet,
+  Skeleton,
+} from '@/ui/kit';
 import { SwipeRow } from '@/ui/motion';
 import { IconPress } from '@/ui/press';
 import type { SheetItem } from '@/ui/sheet';
@@ -93,7 +102,15 @@ function Header({ search, onSearch }: { search: string; onSearch: (text: string)
   );
 }
 
-function ArchiveToggle({ archive, count, onPress }: { archive: boolean; count: number; onPress: () => void }) {
+function ArchiveToggle({
+  archive,
+  count,
+  onPress,
+}: {
+  archive: boolean;
+  count: number;
+  onPress: () => void;
+}) {
   const t = useTheme();
   const label = archive ? tr('Назад к чатам') : tr('Архив ({p0})', { p0: count });
   return (

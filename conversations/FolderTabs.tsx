@@ -51,7 +51,10 @@ export function FolderTabs({ folders, activeId, onChange }: FolderTabsProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selected]);
 
-  const tabs: [string, string][] = [[ALL, tr('Все')], ...folders.map((f): [string, string] => [f.id, f.name])];
+  const tabs: [string, string][] = [
+    [ALL, tr('Все')],
+    ...folders.map((f): [string, string] => [f.id, f.name]),
+  ];
   return (
     <ScrollView
       horizontal

@@ -76,7 +76,9 @@ export function sheetItems(chat: Chat, host: RowHost): SheetItem[] {
       onPress: () => void changeChat(chat.id, { archived: !chat.archived }),
     });
     items.push({
-      label: chat.ttlSeconds ? tr('Автоудаление: {p0}', { p0: ttlLabel(chat.ttlSeconds) }) : tr('Автоудаление'),
+      label: chat.ttlSeconds
+        ? tr('Автоудаление: {p0}', { p0: ttlLabel(chat.ttlSeconds) })
+        : tr('Автоудаление'),
       onPress: () => later(() => host.openTtl(chat)),
     });
   }
@@ -171,7 +173,11 @@ export async function askDelete(chat: Chat, userId: string): Promise<void> {
   const id = encodeURIComponent(chat.id);
   if (chat.type === 'direct') {
     alert(tr('Удалить чат «{p0}»?', { p0: chat.title }), tr('Переписка будет удалена.'), [
-      { text: tr('Удалить у меня'), style: 'destructive', onPress: () => void sendDelete(`/chats/${id}?forAll=0`) },
+      {
+        text: tr('Удалить у меня'),
+        style: 'destructive',
+        onPress: () => void sendDelete(`/chats/${id}?forAll=0`),
+      },
       {
         text: tr('Удалить у меня и у {p0}', { p0: chat.title }),
         style: 'destructive',

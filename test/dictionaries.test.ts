@@ -44,7 +44,7 @@ const LOOKED_UP_OTHERWISE = [
  * Entries whose screens are not built yet: kept in the dictionaries now so their wording is fixed.
  * Remove a key from here once a screen passes it to `tr`.
  */
-const NOT_YET_SHOWN = [' (Вы)', 'обновление №{p0}'];
+const NOT_YET_SHOWN = ['обновление №{p0}'];
 
 /**
  * Files allowed to call `tr` with a key computed at run time, each with the reason. Every key such a

@@ -5,18 +5,8 @@ import { CROWDED_ACCOUNTS } from '../demo';
 import type { DemoState } from '../state';
 import type { StoredChat } from './chats';
 
-const TOPICS = [
-  'Поставка',
-  'Заказ',
-  'Партия',
-  'Наладка',
-  'Проект',
-  'Участок',
-  'Ремонт',
-  'Приёмка',
-  'Склад',
-  'Смена',
-];
+const TOPICS = ['Поставка', 'Заказ', 'Партия', 'Наладка', 'Проект', 'Участок', 'Ремонт', 'Приёмка', 'Смена'];
+const PLACES = ['Север', 'Юг', 'Литейка', 'Сварка', 'Покраска', 'Склад', 'Сборка'];
 const LINES = [
   'Документы отправил на почту.',
   'Когда ждать отгрузку?',
@@ -53,7 +43,7 @@ function crowdFor(state: DemoState, userId: string, count: number, now: number):
     out.push({
       id,
       type: channel ? 'channel' : 'group',
-      title: `${TOPICS[n % TOPICS.length]} №${1000 + n}`,
+      title: `${TOPICS[n % TOPICS.length]} ${PLACES[n % PLACES.length]} ${1000 + n}`,
       members: [userId],
       admins: channel ? [] : [userId],
       ttlSeconds: null,
