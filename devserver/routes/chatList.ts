@@ -1,12 +1,10 @@
 // The chat list: search, chat changes, deleting and leaving, members, new chats, colleagues. The
 // server decides who may do what: only a chat's administrator (or a company administrator) changes
 // its members, and only a chat's administrator deletes a group or channel for everyone.
-import { randomBytes } from 'node:crypto';
-
 import type { DemoUser } from '../demo';
 import { authed, fail, json, type Reply, type Router } from '../router';
 import type { DemoState } from '../state';
-import { chatStore, chatView, type StoredChat, type StoredMessage } from './chats';
+import { chatStore, chatView, newId, type StoredChat, type StoredMessage } from './chats';
 
 const SEARCH_USERS = 20;
 const SEARCH_MESSAGES = 30;
@@ -53,10 +51,6 @@ function mayManage(chat: StoredChat, user: DemoUser): boolean {
 
 function mayCreateGroups(user: DemoUser): boolean {
   return typeof user.canCreateGroups === 'boolean' ? user.canCreateGroups : ADMIN_ROLES.has(user.role);
-}
-
-function newId(prefix: string): string {
-  return `${prefix}-${randomBytes(9).toString('base64url')}`;
 }
 
 function blankState() {
