@@ -170,6 +170,19 @@ describe('SwipeRow', () => {
     expect(actionShift(30, 2, 3)).toBe(74);
   });
 
+  it('makes its buttons only once a swipe begins', () => {
+    revealRight(222);
+    render(
+      <SwipeRow actions={ACTIONS([])}>
+        <Text>сообщение</Text>
+      </SwipeRow>,
+    );
+    expect(screen.queryByRole('button', { name: 'Архив' })).toBeNull();
+    drag(-120);
+    run(1_000);
+    expect(screen.getByRole('button', { name: 'Архив' })).toBeTruthy();
+  });
+
   it('closes the row first and runs the action 180 ms later', () => {
     revealRight(222);
     const log: string[] = [];

@@ -1,7 +1,7 @@
 // The motion pieces of the conversation screens: swipe a message right to reply, swipe a list row
 // left for its actions, the typing bubble with its bouncing dots, and the entry animations.
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, {
@@ -184,9 +184,14 @@ export interface SwipeRowProps {
   actions: readonly SwipeAction[];
 }
 
-/** A list row that reveals its action buttons when swiped left, and stays open until closed. */
+/**
+ * A list row that reveals its action buttons when swiped left, and stays open until closed. The
+ * buttons are made when a swipe first begins: a long list mounts rows as it scrolls, and buttons
+ * that nobody sees would cost every one of them.
+ */
 export function SwipeRow({ children, actions }: SwipeRowProps) {
   const row = useRef<SwipeableMethods>(null);
+  const [revealed, setRevealed] = useState(false);
   // The chosen action runs even if the row leaves the list meanwhile: the user asked for it.
   const choose = (action: SwipeAction) => {
     row.current?.close();
@@ -201,19 +206,25 @@ export function SwipeRow({ children, actions }: SwipeRowProps) {
       dragOffsetFromRightEdge={ROW_ACTIVATION}
       renderRightActions={(_progress, offset) => (
         <View style={{ flexDirection: 'row', width: ACTION_WIDTH * actions.length }}>
-          {actions.map((a, i) => (
-            <ActionBtn
-              key={a.label}
-              action={a}
-              index={i}
-              count={actions.length}
-              offset={offset}
-              onChoose={choose}
-            />
-          ))}
+          {revealed
+            ? actions.map((a, i) => (
+                <ActionBtn
+                  key={a.label}
+                  action={a}
+                  index={i}
+                  count={actions.length}
+                  offset={offset}
+                  onChoose={choose}
+                />
+              ))
+            : null}
         </View>
       )}
-      onSwipeableWillOpen={() => haptic.tap()}
+      onSwipeableOpenStartDrag={() => setRevealed(true)}
+      onSwipeableWillOpen={() => {
+        setRevealed(true);
+        haptic.tap();
+      }}
     >
       {children}
     </ReanimatedSwipeable>

@@ -39,7 +39,6 @@ const dictionary: Record<string, string> = {
   'Переписка будет удалена.': 'The conversation will be deleted.',
   'Поиск по чатам и людям': 'Search chats and people',
   'Покинуть канал': 'Leave channel',
-  Сотрудники: 'People',
   'Спросите что угодно о ПЛЕМО': 'Ask anything about PLEMO',
   'Удалить группу для всех': 'Delete group for everyone',
   'Удалить для всех?': 'Delete for everyone?',
@@ -49,7 +48,6 @@ const dictionary: Record<string, string> = {
   'Удалить чат «{p0}»?': 'Delete chat «{p0}»?',
   'Удалить чат': 'Delete chat',
   Удалить: 'Delete',
-  'Удерживайте для действий': 'Hold for actions',
   'Чат и вся переписка исчезнут у всех участников. Отменить нельзя.':
     'The chat and all messages will disappear for every member. This cannot be undone.',
   'Чатов пока нет': 'No chats yet',
@@ -87,7 +85,6 @@ const dictionary: Record<string, string> = {
   'Приглашение отправлено': 'Invitation sent',
   'Бот Ostrel AI отправил {p0} в Telegram ссылку на установку и код.':
     'The Ostrel AI bot has sent {p0} the install link and a code in Telegram.',
-  'в сети': 'online',
   'Пригласить в приложение': 'Invite to the app',
   'Открыть чат': 'Open chat',
   'ещё не в приложении': 'not in the app yet',
