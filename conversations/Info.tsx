@@ -11,7 +11,17 @@ import { tr } from '@/core/i18n';
 import { SettingSwitch } from '@/settings/Notifications';
 import { alert, confirm } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
-import { Avatar, Card, ErrorState, Row, Screen, SectionTitle, Sheet, Skeleton } from '@/ui/kit';
+import {
+  Avatar,
+  Card,
+  ErrorState,
+  Row,
+  Screen,
+  SectionTitle,
+  Sheet,
+  Skeleton,
+  type IconName,
+} from '@/ui/kit';
 import { Text, fonts } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
@@ -58,6 +68,36 @@ function MemberRow({
             height: 10,
             borderRadius: 5,
             backgroundColor: member.online ? t.success : t.border,
+          }}
+        />
+      }
+    />
+  );
+}
+
+/** A setting row whose switch shows the last detail read and sends each change. */
+function SwitchRow({
+  icon,
+  title,
+  value,
+  onChange,
+}: {
+  icon: IconName;
+  title: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <Row
+      icon={icon}
+      title={title}
+      right={
+        <SettingSwitch
+          label={title}
+          value={value}
+          onValueChange={(on) => {
+            haptic.select();
+            onChange(on);
           }}
         />
       }
@@ -193,33 +233,17 @@ export function Info() {
             }
             onPress={() => setOpen('mute')}
           />
-          <Row
+          <SwitchRow
             icon="pin-outline"
             title={tr('Закрепить в списке')}
-            right={
-              <SettingSwitch
-                label={tr('Закрепить в списке')}
-                value={!!chat.pinned}
-                onValueChange={(on) => {
-                  haptic.select();
-                  void change({ pinned: on });
-                }}
-              />
-            }
+            value={!!chat.pinned}
+            onChange={(on) => void change({ pinned: on })}
           />
-          <Row
+          <SwitchRow
             icon="archive-outline"
             title={tr('В архиве')}
-            right={
-              <SettingSwitch
-                label={tr('В архиве')}
-                value={!!chat.archived}
-                onValueChange={(on) => {
-                  haptic.select();
-                  void change({ archived: on });
-                }}
-              />
-            }
+            value={!!chat.archived}
+            onChange={(on) => void change({ archived: on })}
           />
           {chat.type !== 'assistant' ? (
             <Row

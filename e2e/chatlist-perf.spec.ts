@@ -1,8 +1,9 @@
 // The chat list's figures in the browser, printed in one block: a cold start with a cached list of
 // the crowded demo account's chats (five thousand and the usual few), from navigation to the first
 // rows drawn, beside a cold start with a cached empty list; and a scripted scroll through the whole
-// list, recorded in a trace, with the page's long tasks counted. What is asserted is only that each
+// list, recorded in a trace, with the tasks of the page's main thread over 50 ms counted. What is asserted is only that each
 // run reached what it times; the figures themselves are for reading.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -17,9 +18,11 @@ const PERF_TEST_MS = 300_000;
 /** The demo account with five thousand chats of its own. */
 const USER = 'u-22';
 /** How far the scripted scroll moves the list each frame. */
-const SCROLL_STEP_PX = 400;
+const SCROLL_STEP_PX = 200;
 const LONG_TASK_MS = 50;
 const TRACE = join('test-results', 'chatlist', 'scroll-trace.json');
+/** Enough to see every task of the page's main thread, and little else, to keep the trace light. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline'];
 
 interface Sighting {
   /** Milliseconds since navigation began, read in the page when it was first seen. */
@@ -75,12 +78,9 @@ const median = (xs: number[]) => {
 };
 const runs = (xs: Sighting[]) => xs.map((s) => `${Math.round(s.at)}${s.early ? '*' : ''}`).join(', ');
 
-/** Page code: scrolls the list to its end one step a frame, collecting the long tasks meanwhile. */
+/** Page code: scrolls the list to its end one step a frame. */
 const SCROLL_THROUGH = `async (step) => {
   const list = document.querySelector('[data-testid="chat-list"]');
-  const tasks = [];
-  const observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
-  observer.observe({ type: 'longtask', buffered: false });
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const started = performance.now();
   let frames = 0;
@@ -91,9 +91,34 @@ const SCROLL_THROUGH = `async (step) => {
   }
   // Let the last rows come in.
   for (let i = 0; i < 30; i++) await frame();
-  observer.disconnect();
-  return { tasks, frames, ms: performance.now() - started, height: list.scrollHeight };
+  return { frames, ms: performance.now() - started, height: list.scrollHeight };
 }`;
+
+/** How the trace names one task of a thread's loop, in older and newer Chromium. */
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The durations in ms of the tasks the page's main thread ran during the trace. */
+function mainThreadTasks(path: string): number[] {
+  const parsed = JSON.parse(readFileSync(path, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+}
 
 /** Page code: the number of chats the server lists for the signed-in account. */
 const COUNT_CHATS = `(async () => {
@@ -124,14 +149,14 @@ describe('chat list figures', () => {
       await page.waitForSelector(FIRST_ROW, { timeout: LOAD_MS });
       const count = (await page.evaluate(COUNT_CHATS)) as number;
       const browser = await launch();
-      await browser.startTracing(page, { path: TRACE, screenshots: false });
+      await browser.startTracing(page, { path: TRACE, screenshots: false, categories: TRACE_CATEGORIES });
       const scroll = (await page.evaluate(`(${SCROLL_THROUGH})(${SCROLL_STEP_PX})`)) as {
-        tasks: number[];
         frames: number;
         ms: number;
         height: number;
       };
       await browser.stopTracing();
+      const tasks = mainThreadTasks(TRACE);
       // The scroll reached the end: the list's last rows are drawn.
       const lastRow = await page.$$eval(FIRST_ROW, (els) => els.length);
       expect(lastRow).toBeGreaterThan(0);
@@ -139,7 +164,7 @@ describe('chat list figures', () => {
 
       const rows = median(withRows.map((s) => s.at));
       const bare = median(withoutRows.map((s) => s.at));
-      const long = scroll.tasks.filter((d) => d > LONG_TASK_MS);
+      const long = tasks.filter((d) => d > LONG_TASK_MS);
       const early = [...withRows, ...withoutRows].some((s) => s.early);
       console.log(
         [
@@ -148,11 +173,8 @@ describe('chat list figures', () => {
           `  cold start, cached empty list → list drawn:   ${Math.round(bare)} ms   (runs: ${runs(withoutRows)} ms)`,
           `  ratio: ${(rows / bare).toFixed(2)}× (goal: at most 1.5×)`,
           `  scripted scroll through ${scroll.height} px (${scroll.frames} frames of ${SCROLL_STEP_PX} px) in ${Math.round(scroll.ms)} ms:`,
-          `    long tasks over ${LONG_TASK_MS} ms: ${long.length}` +
-            (scroll.tasks.length
-              ? `, longest ${Math.round(Math.max(...scroll.tasks))} ms`
-              : ', none at all') +
-            `; trace in ${TRACE}`,
+          `    main-thread tasks over ${LONG_TASK_MS} ms: ${long.length} of ${tasks.length},` +
+            ` longest ${Math.round(Math.max(0, ...tasks))} ms; trace in ${TRACE}`,
           ...(early ? ['  * already drawn at the first look: that time is an upper bound'] : []),
         ].join('\n'),
       );
