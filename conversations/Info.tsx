@@ -8,20 +8,10 @@ import { api } from '@/core/api';
 import { useMe } from '@/core/auth';
 import { invalidate, useGet } from '@/core/cache';
 import { tr } from '@/core/i18n';
-import { SettingSwitch } from '@/settings/Notifications';
+import { SwitchRow } from '@/settings/SwitchRow';
 import { alert, confirm } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
-import {
-  Avatar,
-  Card,
-  ErrorState,
-  Row,
-  Screen,
-  SectionTitle,
-  Sheet,
-  Skeleton,
-  type IconName,
-} from '@/ui/kit';
+import { Avatar, Card, ErrorState, Row, Screen, SectionTitle, Sheet, Skeleton } from '@/ui/kit';
 import { Text, fonts } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
@@ -68,36 +58,6 @@ function MemberRow({
             height: 10,
             borderRadius: 5,
             backgroundColor: member.online ? t.success : t.border,
-          }}
-        />
-      }
-    />
-  );
-}
-
-/** A setting row whose switch shows the last detail read and sends each change. */
-function SwitchRow({
-  icon,
-  title,
-  value,
-  onChange,
-}: {
-  icon: IconName;
-  title: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <Row
-      icon={icon}
-      title={title}
-      right={
-        <SettingSwitch
-          label={title}
-          value={value}
-          onValueChange={(on) => {
-            haptic.select();
-            onChange(on);
           }}
         />
       }
@@ -237,13 +197,19 @@ export function Info() {
             icon="pin-outline"
             title={tr('Закрепить в списке')}
             value={!!chat.pinned}
-            onChange={(on) => void change({ pinned: on })}
+            onValueChange={(on) => {
+              haptic.select();
+              void change({ pinned: on });
+            }}
           />
           <SwitchRow
             icon="archive-outline"
             title={tr('В архиве')}
             value={!!chat.archived}
-            onChange={(on) => void change({ archived: on })}
+            onValueChange={(on) => {
+              haptic.select();
+              void change({ archived: on });
+            }}
           />
           {chat.type !== 'assistant' ? (
             <Row

@@ -20,7 +20,6 @@ const dictionary: Record<string, string> = {
   'В папке нет чатов': 'No chats in this folder',
   'Вернуть из архива': 'Unarchive',
   Вернуть: 'Unarchive',
-  Все: 'All',
   'Вы перестанете получать сообщения.': 'You will stop receiving messages.',
   'Выйти из группы': 'Leave group',
   'Выйти или удалить для всех участников?': 'Leave, or delete for all members?',
@@ -47,11 +46,8 @@ const dictionary: Record<string, string> = {
   'Удалить у меня': 'Delete for me',
   'Удалить чат «{p0}»?': 'Delete chat «{p0}»?',
   'Удалить чат': 'Delete chat',
-  Удалить: 'Delete',
   'Чат и вся переписка исчезнут у всех участников. Отменить нельзя.':
     'The chat and all messages will disappear for every member. This cannot be undone.',
-  'Чатов пока нет': 'No chats yet',
-  Ошибка: 'Error',
   ' · админ': ' · admin',
   'Удалить {p0} из чата?': 'Remove {p0} from the chat?',
   'Выйти из чата?': 'Leave this chat?',
@@ -91,8 +87,6 @@ const dictionary: Record<string, string> = {
   'Пригласить {p0}': 'Invite {p0}',
   Приглашён: 'Invited',
   Пригласить: 'Invite',
-  'Имя, должность, подразделение': 'Name, position, department',
-  'Никого не нашли': 'No one found',
   'Без подразделения': 'No department',
 };
 
