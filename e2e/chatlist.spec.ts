@@ -2,12 +2,11 @@
 // deleting for everyone and leaving live on another user's page, a new group, chat info's members and
 // the contacts tab's invitation. Screenshots of each screen, dark and light, go to test-results/chatlist/.
 import { mkdirSync } from 'node:fs';
-import { request } from 'node:https';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { BASE, closeBrowser, control, openApp, skipIntro, type Session } from './helpers';
+import { apiAs, BASE, closeBrowser, control, openApp, skipIntro, type Session } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -17,31 +16,12 @@ const LIVE_MS = 10_000;
 const SHOTS = join('test-results', 'chatlist');
 mkdirSync(SHOTS, { recursive: true });
 
-/** One API request as a signed-in demo user. */
-function apiAs<T = any>(s: Session, method: string, path: string, body?: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      `${BASE}/api/v1${path}`,
-      {
-        method,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${s.access}` },
-        rejectUnauthorized: false,
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          if ((res.statusCode ?? 500) >= 400)
-            reject(new Error(`${method} ${path}: ${res.statusCode} ${text}`));
-          else resolve((text ? JSON.parse(text) : undefined) as T);
-        });
-      },
-    );
-    req.on('error', reject);
-    if (data !== undefined) req.write(data);
-    req.end();
-  });
+/** One API request as a signed-in demo user; a refusal fails the test. */
+async function call<T = any>(s: Session, method: string, path: string, body?: unknown): Promise<T> {
+  const reply = await apiAs(s, method, path, body);
+  if (reply.status >= 400)
+    throw new Error(`${method} ${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return reply.body as T;
 }
 
 const session = (userId: string) => control<Session>('/session', { userId });
@@ -85,7 +65,7 @@ const gone = (target: Locator, timeout = LIVE_MS) => target.waitFor({ state: 'de
 describe('the chat list', () => {
   it('applies the folders of the settings', async () => {
     const s = await session('u-12');
-    await apiAs(s, 'PUT', '/me/settings', {
+    await call(s, 'PUT', '/me/settings', {
       settings: {
         folders: [
           { id: 'f-direct', name: 'Личные', types: ['direct'], chatIds: [] },
@@ -196,8 +176,8 @@ describe('the chat list', () => {
 
   it("deletes a direct chat for both, and it leaves the other user's list live", async () => {
     const a = await session('u-11');
-    const chat = await apiAs<{ id: string }>(a, 'POST', '/chats', { type: 'direct', memberIds: ['u-13'] });
-    await apiAs(a, 'POST', `/chats/${chat.id}/messages`, {
+    const chat = await call<{ id: string }>(a, 'POST', '/chats', { type: 'direct', memberIds: ['u-13'] });
+    await call(a, 'POST', `/chats/${chat.id}/messages`, {
       clientId: 'e2e-del-1',
       type: 'text',
       text: 'Сверка',
