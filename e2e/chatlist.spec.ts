@@ -244,7 +244,7 @@ describe('contacts', () => {
       .getByText('Бот Ostrel AI отправил Николай Васильев в Telegram ссылку на установку и код.')
       .waitFor();
     await dialogButton(page, 'OK').click();
-    await page.getByText('Приглашён').waitFor();
+    await page.getByText('Приглашён', { exact: true }).waitFor();
     await expect(invite.isDisabled()).resolves.toBe(true);
     await context.close();
   });
@@ -257,8 +257,8 @@ describe('how the screens look', () => {
       const screens: [name: string, path: string, ready: (p: Page) => Locator][] = [
         ['chats', '/chats', (p) => p.getByTestId('assistant-card')],
         ['info', '/chat/info/c-g-leads', (p) => p.getByText(/^Участники \(/)],
-        ['new-chat', '/chat/new?type=group', (p) => p.getByText('Сергей Новиков')],
-        ['contacts', '/contacts', (p) => p.getByText('Андрей Волков')],
+        ['new-chat', '/chat/new?type=group', (p) => p.getByText('Сергей Новиков', { exact: true })],
+        ['contacts', '/contacts', (p) => p.getByText('Андрей Волков', { exact: true })],
       ];
       for (const [name, path, ready] of screens) {
         const { page, context } = await open(path, 'u-3', theme);
