@@ -15,7 +15,6 @@ const dictionary: Record<string, string> = {
   'Автоудаление: {p0}': 'Auto-delete: {p0}',
   'Архив ({p0})': 'Archive ({p0})',
   'Архив пуст': 'Archive is empty',
-  'Без звука': 'Mute',
   'В архив': 'Archive',
   'В папке нет чатов': 'No chats in this folder',
   'Вернуть из архива': 'Unarchive',
