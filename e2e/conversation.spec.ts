@@ -1,11 +1,9 @@
 // The conversation in the browser, as two colleagues use it on two pages: live messages, read marks,
 // replies to a photo, edits, mentions and the typing name; opening without a server from the device
 // copy; paging back through a long history; a message sent offline that goes out once.
-import { request } from 'node:https';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { BASE, closeBrowser, openApp, skipIntro, type Session } from './helpers';
+import { apiAs, BASE, closeBrowser, openApp, skipIntro, type Session } from './helpers';
 
 const A = 'u-5'; // Сергей Новиков
 const B = 'u-9'; // Алексей Егоров
@@ -45,36 +43,6 @@ async function write(page: Page, text: string) {
   await page.getByRole('button', { name: 'Отправить', exact: true }).click();
 }
 
-/** One API request as a session, from the test process. */
-function apiAs<T = unknown>(
-  session: Session,
-  path: string,
-  method = 'GET',
-  body?: unknown,
-): Promise<{ status: number; body: T }> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      `${BASE}/api/v1${path}`,
-      {
-        method,
-        headers: { authorization: `Bearer ${session.access}`, 'content-type': 'application/json' },
-        rejectUnauthorized: false,
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: (text ? JSON.parse(text) : undefined) as T }),
-        );
-      },
-    );
-    req.on('error', reject);
-    if (data !== undefined) req.write(data);
-    req.end();
-  });
-}
-
 interface Msg {
   id: string;
   type: string;
@@ -86,11 +54,11 @@ interface Msg {
 
 /** Every message of a chat as the server holds it, oldest first, paged as the app pages. */
 async function allMessages(session: Session, chatId: string): Promise<Msg[]> {
-  let page = (await apiAs<Msg[]>(session, `/chats/${chatId}/messages?limit=100`)).body;
-  const all = [...page];
+  let page: Msg[] = (await apiAs(session, 'GET', `/chats/${chatId}/messages?limit=100`)).body;
+  const all: Msg[] = [...page];
   while (page.length === 100) {
     const before = encodeURIComponent(all[0]!.createdAt);
-    page = (await apiAs<Msg[]>(session, `/chats/${chatId}/messages?limit=100&before=${before}`)).body;
+    page = (await apiAs(session, 'GET', `/chats/${chatId}/messages?limit=100&before=${before}`)).body;
     all.unshift(...page);
   }
   return all;
@@ -191,7 +159,7 @@ describe('two colleagues in a conversation', () => {
       await bubble(b.page, typo).waitFor({ timeout: WAIT });
       const sent = (await allMessages(a.session, DIRECT)).find((m) => m.text === typo)!;
       const fixed = typo.replace('Станок 3', 'Станок №3');
-      expect((await apiAs(a.session, `/messages/${sent.id}`, 'PATCH', { text: fixed })).status).toBe(200);
+      expect((await apiAs(a.session, 'PATCH', `/messages/${sent.id}`, { text: fixed })).status).toBe(200);
       await bubble(b.page, fixed).waitFor({ timeout: WAIT });
       await bubble(a.page, fixed).waitFor({ timeout: WAIT });
       expect(await b.page.locator(`[aria-label*=${JSON.stringify(typo + ',')}]`).count()).toBe(0);
@@ -227,7 +195,7 @@ describe('two colleagues in a conversation', () => {
       await input.pressSequentially(tail, { delay: 5 });
       await a.page.getByRole('button', { name: 'Отправить', exact: true }).click();
       await b.page.getByText('Сергей Новиков упомянул(а) Вас').waitFor({ timeout: WAIT });
-      const chats = (await apiAs<{ id: string; mentioned: boolean }[]>(b.session, '/chats')).body;
+      const chats: { id: string; mentioned: boolean }[] = (await apiAs(b.session, 'GET', '/chats')).body;
       expect(chats.find((c) => c.id === GROUP)?.mentioned).toBe(true);
       await a.context.close();
       await b.context.close();
