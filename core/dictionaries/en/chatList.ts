@@ -12,7 +12,6 @@ const dictionary: Record<string, string> = {
   'Вас упомянули': 'You were mentioned',
   сейчас: 'now',
   Автоудаление: 'Auto-delete',
-  'Автоудаление: {p0}': 'Auto-delete: {p0}',
   'Архив ({p0})': 'Archive ({p0})',
   'Архив пуст': 'Archive is empty',
   'В архив': 'Archive',
