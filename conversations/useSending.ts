@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { TextInput } from 'react-native';
 
 import { api, ApiError, sendWS } from '@/core/api';
+import { holdFile } from '@/core/fileHolds';
 import { tr } from '@/core/i18n';
 import { pickerQuality } from '@/core/media';
 import { enqueue, onOutbox, outboxFor, retryNow } from '@/core/outbox';
@@ -252,6 +253,8 @@ export function useSending(d: SendingDeps): Sending {
     // message waits with the app's own copy, which the outbox keeps from the cache sweep.
     const files = platform().files;
     const copy = cacheCopyUri(files.cacheDir(), newClientId(), doc.name || 'file');
+    // Until the message is queued, a clearing of the cache must spare the copy being made.
+    const release = holdFile(copy);
     let uri = doc.uri;
     try {
       await files.copy(doc.uri, copy);
@@ -261,6 +264,7 @@ export function useSending(d: SendingDeps): Sending {
     }
     const { fields, media: descriptor } = filePost(doc, uri);
     post(fields, descriptor);
+    release();
   }, [post]);
 
   return {

@@ -1,7 +1,7 @@
 // Chat settings, the folder editor and data and storage in the browser.
 import type { Page } from 'playwright-core';
 
-import { BASE, closeBrowser, newAppPage, skipIntro } from './helpers';
+import { apiAs, BASE, closeBrowser, newAppPage, skipIntro } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -59,6 +59,56 @@ describe('chat settings in the browser', () => {
     await dialog.getByText('Очистить кэш?').waitFor({ timeout: LOAD_MS });
     await dialog.getByRole('button', { name: 'Очистить', exact: true }).click();
     await page.getByTestId('cache-size').waitFor({ timeout: LOAD_MS });
+    await context.close();
+  });
+});
+
+describe('clearing the cache with a message waiting', () => {
+  it('keeps the file of a queued message, which goes out once the server takes uploads again', async () => {
+    const { page, context, session } = await newAppPage({ as: USER });
+    const chats = await apiAs(session!, 'GET', '/chats');
+    const chat = (chats.body as { id: string; type: string }[]).find((c) => c.type === 'department')!;
+    await context.route('**/api/v1/uploads**', (route) => route.abort('connectionrefused'));
+    await page.goto(`${BASE}/chat/${chat.id}`);
+    await skipIntro(page);
+    await page.getByTestId('message-list').waitFor({ timeout: LOAD_MS });
+
+    const name = `смена-${Date.now()}.txt`;
+    await page.getByRole('button', { name: 'Прикрепить' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Файл (до 2 ГБ)').click();
+    await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from('график смены') });
+    await page.waitForFunction(
+      (n) =>
+        JSON.parse(localStorage.getItem('outbox') ?? '[]').some(
+          (e: { media?: { name?: string } }) => e.media?.name === n,
+        ),
+      name,
+      { timeout: LOAD_MS },
+    );
+
+    // Within the page, so the app's own files stay: to data and storage, and clear the cache.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/settings/data');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('cache-size').waitFor({ timeout: LOAD_MS });
+    await page.getByRole('button', { name: 'Очистить кэш' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Очистить', exact: true }).click();
+    await page.getByTestId('cache-size').waitFor({ timeout: LOAD_MS });
+
+    await context.unroute('**/api/v1/uploads**');
+    type Sent = { text?: string; attachments?: { name?: string }[] };
+    let sent: Sent | undefined;
+    for (let i = 0; i < 300 && !sent; i++) {
+      const history = await apiAs(session!, 'GET', `/chats/${chat.id}/messages?limit=20`);
+      const list = (
+        Array.isArray(history.body) ? history.body : (history.body?.messages ?? [])
+      ) as (typeof sent)[];
+      sent = list.find((m) => m.attachments?.some((a) => a.name === name) || m.text === name);
+      if (!sent) await page.waitForTimeout(200);
+    }
+    expect(sent).toBeDefined();
     await context.close();
   });
 });
