@@ -102,10 +102,10 @@ describe('clearing the cache with a message waiting', () => {
     let sent: Sent | undefined;
     for (let i = 0; i < 300 && !sent; i++) {
       const history = await apiAs(session!, 'GET', `/chats/${chat.id}/messages?limit=20`);
-      const list = (
-        Array.isArray(history.body) ? history.body : (history.body?.messages ?? [])
-      ) as (typeof sent)[];
-      sent = list.find((m) => m.attachments?.some((a) => a.name === name) || m.text === name);
+      const list = (Array.isArray(history.body) ? history.body : (history.body?.messages ?? [])) as Sent[];
+      sent = list.find(
+        (m) => m.attachments?.some((a: { name?: string }) => a.name === name) || m.text === name,
+      );
       if (!sent) await page.waitForTimeout(200);
     }
     expect(sent).toBeDefined();
