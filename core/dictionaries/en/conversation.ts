@@ -23,6 +23,7 @@ const dictionary: Record<string, string> = {
   участник: 'member',
   участника: 'members',
   участников: 'members',
+  'Автоудаление: {p0}': 'Auto-delete: {p0}',
   'Поиск в чате': 'Search in chat',
   '{p0} из {p1}': '{p0} of {p1}',
   нет: 'none',
