@@ -22,10 +22,7 @@ const mockSys: string[] = [];
 const mockNotices = new Set<(n: { type: string; callId: string }) => void>();
 jest.mock('./system', () => {
   const actual = jest.requireActual('./system');
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      mockSys.push([name, ...args].join(' '));
+  const { recordingSys } = jest.requireActual<typeof import('../test/calls')>('../test/calls');
   return {
     ...actual,
     setOpenCallScreen: (id: string | null) => mockSys.push(`open ${id}`),
@@ -33,15 +30,7 @@ jest.mock('./system', () => {
       mockNotices.add(fn);
       return () => mockNotices.delete(fn);
     },
-    sys: {
-      outgoing: record('outgoing'),
-      answer: record('answer'),
-      ensureAudio: record('ensureAudio'),
-      hangup: record('hangup'),
-      ended: record('ended'),
-      muted: record('muted'),
-      overLock: record('overLock'),
-    },
+    sys: recordingSys((name: string, args: unknown[]) => mockSys.push([name, ...args].join(' '))),
   };
 });
 

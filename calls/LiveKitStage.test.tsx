@@ -17,25 +17,14 @@ const mockNotices = new Set<(n: { type: string; callId: string; muted?: boolean 
 const mockAlerts: [string, string | undefined][] = [];
 jest.mock('./system', () => {
   const actual = jest.requireActual('./system');
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      mockSys.push([name, ...args]);
+  const { recordingSys } = jest.requireActual<typeof import('../test/calls')>('../test/calls');
   return {
     ...actual,
     onSystemCall: (fn: (n: { type: string; callId: string; muted?: boolean }) => void) => {
       mockNotices.add(fn);
       return () => mockNotices.delete(fn);
     },
-    sys: {
-      outgoing: record('outgoing'),
-      answer: record('answer'),
-      ensureAudio: record('ensureAudio'),
-      hangup: record('hangup'),
-      ended: record('ended'),
-      muted: record('muted'),
-      overLock: record('overLock'),
-    },
+    sys: recordingSys((name: string, args: unknown[]) => mockSys.push([name, ...args])),
   };
 });
 jest.mock('@/ui/alert', () => ({
