@@ -70,6 +70,9 @@ const settle = async () => {
 
 const ops = (native: MemoryNativeCalls | null) => native!.calls.map((c) => c.join(' '));
 
+// A page left in the background keeps the socket's close timer running past the test.
+afterEach(() => memoryPlatform().setAppState('active'));
+
 beforeEach(() => {
   mockPushes.length = 0;
   mockAlerts.length = 0;
