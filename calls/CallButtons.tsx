@@ -24,8 +24,7 @@ export function CallButtons({ chat }: { chat: Pick<Chat, 'id' | 'type'> | null |
   const t = useTheme();
   if (!chat || chat.type === 'channel' || chat.type === 'assistant') return null;
   return (
-    // The header row ends at the screen's edge: the last glyph keeps its distance from it.
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 18, marginRight: 12 }}>
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 18 }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('Видеозвонок')}
