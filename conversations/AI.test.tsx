@@ -1,6 +1,5 @@
 // The assistant tab: the assistant's chat once the chat list has it, and never endless loading rows.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { __resetForTests as resetApi, setToken } from '@/core/api';
 import { queryClient } from '@/core/cache';
@@ -12,9 +11,10 @@ import { AI } from './AI';
 import type { Chat } from './records';
 
 jest.mock('./ChatScreen', () => ({
-  ChatScreen: (p: { chatId: string; inTab?: boolean }) => (
-    <Text testID="chat-screen">{`${p.chatId} inTab=${String(p.inTab)}`}</Text>
-  ),
+  ChatScreen: (p: { chatId: string; inTab?: boolean }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return <MockText testID="chat-screen">{`${p.chatId} inTab=${String(p.inTab)}`}</MockText>;
+  },
 }));
 
 const chat = (id: string, type: Chat['type']): Chat => ({ id, type, title: id });
@@ -73,7 +73,10 @@ describe('the assistant tab', () => {
   it('shows the read error with a retry when there is nothing stored', async () => {
     answer = () => reply(500, { error: { code: 'error', message: 'Сервер недоступен' } });
     await open();
-    await settle();
+    // A failed read is tried once more before it counts.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
     expect(screen.getByText('Не удалось загрузить')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
   });

@@ -17,7 +17,7 @@ import { settingsRestored } from '@/ui/testing';
 import { Broadcast } from './Broadcast';
 import type { Person } from './records';
 
-jest.mock('expo-audio', () => jest.requireActual('@/test/fakeRecorder').fakeAudioWithRecorder);
+jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudio').fakeAudioModule);
 jest.mock('@/core/uploads', () => ({ ...jest.requireActual('@/core/uploads'), uploadFile: jest.fn() }));
 
 const BASE = 'https://ostrel.test/api/v1';

@@ -3,7 +3,7 @@
 // its list, removes messages whose time ran out, marks the chat read and writes the newest messages
 // back to the device. The rules live in listModel.ts; this file wires them to the screen.
 import { Ionicons } from '@expo/vector-icons';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import {
   memo,
   useCallback,
@@ -29,12 +29,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api, onEvent } from '@/core/api';
 import { useMe } from '@/core/auth';
-import { cacheGet, cacheSet, getCached } from '@/core/cache';
+import { cacheGet, cacheSet, getCached, queryClient } from '@/core/cache';
 import { perfEnd, perfStart } from '@/core/diagnostics';
 import { tr } from '@/core/i18n';
 import { isQueued } from '@/core/outbox';
 import { useSettings } from '@/core/settings';
 import type { ServerEvent } from '@/core/types';
+import { Thinking } from '@/ui/gears';
 import { OfflineBanner } from '@/ui/kit';
 import { riseIn, SwipeToReply, TypingBubble } from '@/ui/motion';
 import { IconPress } from '@/ui/press';
@@ -43,6 +44,7 @@ import { Text } from '@/ui/text';
 import { useMotionOff, useTheme } from '@/ui/theme';
 import { ChatWallpaper, isLightWallpaper, useWallpaper } from '@/ui/wallpaper';
 
+import { AssistantHeader } from './AssistantHeader';
 import type { WallpaperTone } from './bubbleShape';
 import { ChatHeader, PinnedBar, SearchBar } from './ChatHeader';
 import { Composer } from './Composer';
@@ -68,7 +70,10 @@ import {
 import { MessageBubble } from './MessageBubble';
 import { ASSISTANT_ID, type Chat, type Message } from './records';
 import { ChatTtlSheet } from './ttl';
+import { useMessageActions } from './useMessageActions';
 import { useSending } from './useSending';
+import { useThinking } from './useThinking';
+import { useVoiceNotes } from './VoiceButton';
 
 // The virtual list's numbers: rows drawn at first, then per batch, the window in screen heights.
 export const INITIAL_ROWS = 18;
@@ -190,6 +195,8 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
     [later],
   );
 
+  const thinking = useThinking();
+  const stopThinking = thinking.stop;
   const sending = useSending({
     chatId,
     meId,
@@ -198,8 +205,22 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
     update,
     markFresh,
     pulse: useCallback(() => setPulse((p) => p + 1), []),
+    onAssistantPost: thinking.start,
     inputRef,
   });
+  const actions = useMessageActions({
+    chatId,
+    meId,
+    meName: me.name,
+    chatRef,
+    update,
+    deliver: sending.deliver,
+    startReply: sending.startReply,
+    startEdit: sending.startEdit,
+    startThinking: thinking.start,
+    inputRef,
+  });
+  const voice = useVoiceNotes(sending.post);
 
   // ── Opening: the chat record, the newest page, the live events ──
   useEffect(() => {
@@ -253,6 +274,7 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
             setTypingName(null);
             markRead();
           }
+          if (m.senderId === ASSISTANT_ID) stopThinking();
           update((l) => mergeMessage(l, m, true));
           break;
         }
@@ -294,7 +316,7 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
       for (const id of held) clearTimeout(id);
       held.clear();
     };
-  }, [chatId, meId, update, setChat, markFresh]);
+  }, [chatId, meId, update, setChat, markFresh, stopThinking]);
 
   // ── Expiry: the earliest time among the messages, then again for the next ──
   useEffect(() => {
@@ -378,10 +400,9 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
   });
   useLayoutEffect(() => {
     current.current = {
-      // The message menu, reactions and card buttons plug in here.
-      onLongPress: () => {},
-      onReact: () => {},
-      onCard: () => {},
+      onLongPress: actions.menu,
+      onReact: actions.react,
+      onCard: actions.onCard,
       onOpenReply: jumpTo,
       onSwipe: sending.swipeReply,
     };
@@ -447,16 +468,28 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
     [lightWallpaper, meId, fresh, motionOff, readOnly, memberNames, tone, callbacks],
   );
 
-  const assistant = chat?.type === 'assistant';
+  const assistant = isAssistantChat(chat, chatId, inTab);
+  const toggleSearch = () => {
+    setQuery((q) => (q === null ? '' : null));
+    setHitIndex(0);
+  };
   const status = statusLine(chat, meId);
   const bottomInset = keyboard > 0 ? keyboard : inTab ? 0 : insets.bottom;
 
   return (
     <View testID="screen-chat" style={{ flex: 1, backgroundColor: t.bg }}>
-      {inTab ? null : assistant ? (
+      {assistant ? (
         // The assistant's chat draws a header of its own.
-        <Stack.Screen options={{ headerShown: false }} />
-      ) : (
+        <>
+          {inTab ? null : <Stack.Screen options={{ headerShown: false }} />}
+          <AssistantHeader
+            back={!inTab}
+            subtitle={thinking.thinking || typingName ? tr('думает…') : tr('ассистент ПЛЕМО · онлайн')}
+            onBack={() => router.back()}
+            onSearch={toggleSearch}
+          />
+        </>
+      ) : inTab ? null : (
         <ChatHeader
           chatId={chatId}
           chat={chat}
@@ -464,10 +497,7 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
           typingName={typingName}
           groupLike={groupLike}
           searchOpen={query !== null}
-          onToggleSearch={() => {
-            setQuery((q) => (q === null ? '' : null));
-            setHitIndex(0);
-          }}
+          onToggleSearch={toggleSearch}
           onOpenTtl={() => setTtlOpen(true)}
           headerRight={headerRight}
         />
@@ -519,7 +549,13 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
             })
           }
           ListHeaderComponent={
-            !assistant && typingName ? (
+            assistant ? (
+              thinking.thinking || typingName ? (
+                <View style={{ paddingHorizontal: 12, paddingVertical: 4 }}>
+                  <Thinking />
+                </View>
+              ) : null
+            ) : typingName ? (
               <View style={{ paddingHorizontal: 12, paddingVertical: 4 }}>
                 <TypingBubble name={groupLike ? typingName : null} light={lightWallpaper} />
               </View>
@@ -562,7 +598,11 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
         onAttach={() => setAttachOpen(true)}
         sendByEnter={sendByEnter}
         inputRef={inputRef}
+        idleAction={voice.idleAction}
+        recordingAction={voice.recordingAction}
+        recordingText={voice.recordingText}
       />
+      {actions.sheets}
       <Sheet
         visible={attachOpen}
         onClose={() => setAttachOpen(false)}
@@ -586,6 +626,17 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The assistant's chat: by its record; before the record is there, by its entry in the stored chat
+ * list; inside the assistant's tab, until the record says otherwise.
+ */
+function isAssistantChat(chat: Chat | null, chatId: string, inTab: boolean): boolean {
+  if (chat) return chat.type === 'assistant';
+  const listed = queryClient.getQueryData<Chat[]>(['/chats']);
+  if (Array.isArray(listed) && listed.some((c) => c.id === chatId && c.type === 'assistant')) return true;
+  return inTab;
 }
 
 function DayPill({ label, light }: { label: string; light: boolean }) {

@@ -165,7 +165,7 @@ export function Composer({ inputRef, ...p }: ComposerProps) {
           value={p.text}
           onChangeText={p.onChangeText}
           placeholder={recording ? p.recordingText : tr('Сообщение')}
-          placeholderTextColor={t.muted}
+          placeholderTextColor={recording ? t.danger : t.muted}
           accessibilityLabel={tr('Сообщение')}
           returnKeyType={p.sendByEnter ? 'send' : 'default'}
           submitBehavior={p.sendByEnter ? 'submit' : 'newline'}

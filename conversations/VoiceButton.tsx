@@ -2,10 +2,15 @@
 // (or tap once) to record hands-free. While a note is recorded the trash button stands in for the
 // attach button and the input shows the time and what the finger can do.
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
+import {
+  Gesture,
+  GestureDetector,
+  type GestureStateManager,
+  type GestureTouchEvent,
+} from 'react-native-gesture-handler';
+import Animated, { useSharedValue, ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { tr } from '@/core/i18n';
 import { voicePreset } from '@/core/media';
@@ -47,16 +52,19 @@ export function useVoiceNotes(post: (fields: PostFields, media?: MediaDescriptor
   const voiceQuality = useSettings((s) => s.voiceQuality);
   const preset = useMemo(() => voicePreset(voiceQuality), [voiceQuality]);
   const rec = useVoiceRecorder(preset);
-  const gesture = useRef<VoiceGesture>(IDLE_GESTURE);
+  // The gesture's own record lives beside what is drawn: the touch handlers read and write it at once.
+  const gesture = useSharedValue<VoiceGesture>(IDLE_GESTURE);
   /** The finger is on the button (a release while the recorder starts must not leave it running). */
-  const held = useRef(false);
+  const held = useSharedValue(false);
+  /** Movements count from the touch-down point. */
+  const origin = useSharedValue({ x: 0, y: 0 });
   const [locked, setLocked] = useState(false);
   const [drag, setDrag] = useState(0);
 
   const finishRec = useCallback(
     async (send: boolean) => {
-      if (!gesture.current.active) return;
-      gesture.current = { ...gesture.current, active: false };
+      if (!gesture.get().active) return;
+      gesture.set({ ...gesture.get(), active: false });
       const done = await rec.stop();
       setLocked(false);
       setDrag(0);
@@ -67,23 +75,23 @@ export function useVoiceNotes(post: (fields: PostFields, media?: MediaDescriptor
         { name: 'voice.m4a', mime: 'audio/mp4' },
       );
     },
-    [rec, post],
+    [rec, post, gesture],
   );
 
   const startRec = useCallback(async () => {
     if (!(await rec.start())) return;
-    gesture.current = { ...gesture.current, active: true };
+    gesture.set({ ...gesture.get(), active: true });
     haptic.press();
     // Let go while the recorder was starting: the gesture ended without a lock, so the note ends too.
-    if (!held.current && !gesture.current.locked) void finishRec(true);
-  }, [rec, finishRec]);
+    if (!held.get() && !gesture.get().locked) void finishRec(true);
+  }, [rec, finishRec, gesture, held]);
 
   const step = useCallback(
     (input: GestureInput) => {
-      if (input.kind === 'down') held.current = true;
-      if (input.kind === 'up' || input.kind === 'terminate') held.current = false;
-      const r = gestureStep(gesture.current, input);
-      gesture.current = r.gesture;
+      if (input.kind === 'down') held.set(true);
+      if (input.kind === 'up' || input.kind === 'terminate') held.set(false);
+      const r = gestureStep(gesture.get(), input);
+      gesture.set(r.gesture);
       if (r.drag !== undefined) setDrag(r.drag);
       setLocked(r.gesture.locked);
       switch (r.effect) {
@@ -101,34 +109,54 @@ export function useVoiceNotes(post: (fields: PostFields, media?: MediaDescriptor
           break;
       }
     },
-    [startRec, finishRec],
+    [startRec, finishRec, gesture, held],
   );
 
-  const pan = useMemo(() => {
-    let x0 = 0;
-    let y0 = 0;
-    return Gesture.Manual()
-      .runOnJS(true)
-      .onTouchesDown((e, manager) => {
-        const touch = e.changedTouches[0];
-        x0 = touch?.absoluteX ?? 0;
-        y0 = touch?.absoluteY ?? 0;
-        manager.activate();
-        step({ kind: 'down', at: Date.now() });
-      })
-      .onTouchesMove((e) => {
-        const touch = e.allTouches[0];
-        if (touch) step({ kind: 'move', dx: touch.absoluteX - x0, dy: touch.absoluteY - y0 });
-      })
-      .onTouchesUp((_e, manager) => {
-        step({ kind: 'up', at: Date.now() });
-        manager.end();
-      })
-      .onTouchesCancelled((_e, manager) => {
-        step({ kind: 'terminate' });
-        manager.fail();
-      });
-  }, [step]);
+  const onDown = useCallback(
+    (e: GestureTouchEvent, manager: GestureStateManager) => {
+      const touch = e.changedTouches[0];
+      origin.set({ x: touch?.absoluteX ?? 0, y: touch?.absoluteY ?? 0 });
+      manager.activate();
+      step({ kind: 'down', at: Date.now() });
+    },
+    [step, origin],
+  );
+  const onMove = useCallback(
+    (e: GestureTouchEvent) => {
+      const touch = e.allTouches[0];
+      if (touch)
+        step({
+          kind: 'move',
+          dx: touch.absoluteX - origin.get().x,
+          dy: touch.absoluteY - origin.get().y,
+        });
+    },
+    [step, origin],
+  );
+  const onUp = useCallback(
+    (_e: GestureTouchEvent, manager: GestureStateManager) => {
+      step({ kind: 'up', at: Date.now() });
+      manager.end();
+    },
+    [step],
+  );
+  const onCancel = useCallback(
+    (_e: GestureTouchEvent, manager: GestureStateManager) => {
+      step({ kind: 'terminate' });
+      manager.fail();
+    },
+    [step],
+  );
+  const pan = useMemo(
+    () =>
+      Gesture.Manual()
+        .runOnJS(true)
+        .onTouchesDown(onDown)
+        .onTouchesMove(onMove)
+        .onTouchesUp(onUp)
+        .onTouchesCancelled(onCancel),
+    [onDown, onMove, onUp, onCancel],
+  );
 
   const recording = rec.recording;
   const heldLook = recording && !locked;

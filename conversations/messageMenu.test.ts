@@ -1,8 +1,6 @@
 import type { Chat, Message } from './records';
 import { menuItems, rightsOver } from './useMessageActions';
 
-jest.mock('./composerModel', () => ({ newClientId: () => 'x' }));
-
 const ME = 'u-5';
 const msg = (fields: Partial<Message> = {}): Message => ({
   id: 'm-1',
@@ -109,7 +107,9 @@ describe('the message menu', () => {
 
   it('runs the action of each item', () => {
     const calls: string[] = [];
-    const spy = Object.fromEntries(Object.keys(act).map((k) => [k, () => calls.push(k)])) as typeof act;
+    const spy = Object.fromEntries(
+      Object.keys(act).map((k) => [k, () => void calls.push(k)]),
+    ) as unknown as typeof act;
     for (const item of menuItems(msg({ senderId: ME }), rightsOver(chat(), ME, msg({ senderId: ME })), spy))
       item.onPress();
     expect(calls).toEqual(['reply', 'forward', 'pin', 'edit', 'deleteForMe', 'timer', 'deleteForAll']);

@@ -30,6 +30,8 @@ afterAll(closeBrowser);
 
 async function openChat(chatId: string, as: string): Promise<Opened> {
   const opened = await openApp(`/chat/${chatId}`, { as });
+  // New rows appear in place rather than rising in: the tests press them as soon as they are there.
+  await opened.page.emulateMedia({ reducedMotion: 'reduce' });
   await skipIntro(opened.page);
   await opened.page.getByTestId('message-list').waitFor({ timeout: WAIT });
   return opened as Opened;
@@ -38,15 +40,13 @@ async function openChat(chatId: string, as: string): Promise<Opened> {
 /** The bubble whose spoken label holds the text. */
 const bubble = (page: Page, text: string) => page.locator(`[aria-label*=${JSON.stringify(text)}]`).first();
 
-/** Holds the finger on a bubble until its menu opens. */
+/** Holds the finger on a bubble, once it stands still, until its menu opens. */
 async function longPress(page: Page, text: string) {
   const b = bubble(page, text);
   await b.waitFor({ timeout: WAIT });
-  const box = (await b.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await b.click({ delay: 800 });
+  await page.getByRole('button', { name: 'Переслать', exact: true }).waitFor({ timeout: WAIT });
 }
 
 async function post(session: Session, chatId: string, text: string): Promise<string> {
@@ -71,7 +71,7 @@ describe('two colleagues acting on one message', () => {
     await b?.context.close();
   });
 
-  it("shows a reaction made on one page with its count on the other", async () => {
+  it('shows a reaction made on one page with its count on the other', async () => {
     const text = unique('Поставка подшипников');
     await post(a.session, SUPPLY, text);
     await longPress(b.page, text);
@@ -100,7 +100,8 @@ describe('two colleagues acting on one message', () => {
     await a.page.getByRole('button', { name: 'Удалить у всех' }).click();
     await a.page.getByText('Оно исчезнет у всех участников чата.').waitFor({ timeout: WAIT });
     await a.page.getByRole('button', { name: 'Удалить', exact: true }).click();
-    for (const page of [a.page, b.page]) await bubble(page, text).waitFor({ state: 'detached', timeout: WAIT });
+    for (const page of [a.page, b.page])
+      await bubble(page, text).waitFor({ state: 'detached', timeout: WAIT });
   });
 
   it('forwards a message to another chat', async () => {
@@ -113,6 +114,7 @@ describe('two colleagues acting on one message', () => {
     await expect(a.page.getByRole('button', { name: 'Новости компании' }).count()).resolves.toBe(0);
     await a.page.getByRole('button', { name: 'Анна Кузнецова' }).click();
     await a.page.getByText('В чат «Анна Кузнецова»').waitFor({ timeout: WAIT });
+    await a.page.getByRole('button', { name: 'OK' }).click();
     const last = (await apiAs(a.session, 'GET', '/chats/c-d-u-8-u-16/messages?limit=5')).body.at(-1);
     expect(last).toMatchObject({ text, forwardFrom: { senderName: 'Геннадий Архипов' } });
   });
@@ -123,11 +125,12 @@ describe('two colleagues acting on one message', () => {
     const box = (await mic.boundingBox())!;
     await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await a.page.mouse.down();
-    await a.page.getByText(/^● 0:0\d {2}← отмена · ↑ закрепить$/).waitFor({ timeout: WAIT });
+    await a.page.getByPlaceholder(/^● 0:0\d {2}← отмена · ↑ закрепить$/).waitFor({ timeout: WAIT });
     await a.page.waitForTimeout(2_200);
     await a.page.mouse.up();
-    const note = b.page.locator('[aria-label^="Голосовое сообщение"]').last();
+    const note = b.page.locator('[aria-label*="Голосовое сообщение"]').last();
     await note.waitFor({ timeout: WAIT });
+    await b.page.screenshot({ path: `${SHOTS}/voice-received.png` });
     const play = b.page.getByRole('button', { name: 'Воспроизвести' }).last();
     await play.click();
     await b.page.getByRole('button', { name: 'Пауза' }).last().waitFor({ timeout: WAIT });
@@ -145,7 +148,9 @@ describe('the assistant', () => {
 
   it('opens its chat in the tab, without a back button', async () => {
     const { page } = opened;
-    await page.getByRole('heading', { name: 'Ostrel AI, ассистент ПЛЕМО · онлайн' }).waitFor({ timeout: WAIT });
+    await page
+      .getByRole('heading', { name: 'Ostrel AI, ассистент ПЛЕМО · онлайн' })
+      .waitFor({ timeout: WAIT });
     await expect(page.getByRole('button', { name: 'Назад' }).count()).resolves.toBe(0);
     await page.screenshot({ path: `${SHOTS}/assistant-tab.png` });
   });
@@ -156,11 +161,13 @@ describe('the assistant', () => {
     await page.getByRole('heading', { name: 'Ostrel AI, думает…' }).waitFor({ timeout: WAIT });
     await page.getByLabel('Ostrel AI думает…').waitFor({ timeout: WAIT });
     await bubble(page, 'Сводка смены: за сегодня').waitFor({ timeout: WAIT });
-    await page.getByRole('heading', { name: 'Ostrel AI, ассистент ПЛЕМО · онлайн' }).waitFor({ timeout: WAIT });
+    await page
+      .getByRole('heading', { name: 'Ostrel AI, ассистент ПЛЕМО · онлайн' })
+      .waitFor({ timeout: WAIT });
     await expect(page.getByLabel('Ostrel AI думает…').count()).resolves.toBe(0);
   });
 
-  it("opens the ticket of a ticket card", async () => {
+  it('opens the ticket of a ticket card', async () => {
     const { page } = opened;
     await page.getByRole('button', { name: 'Открыть' }).first().click();
     await page.waitForURL((url) => url.pathname === '/tickets/t-103', { timeout: WAIT });

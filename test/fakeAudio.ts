@@ -3,6 +3,8 @@
 //   jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudio').fakeAudioModule);
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
+import { fakeRecorderModule } from './fakeRecorder';
+
 export interface FakeStatus {
   playing: boolean;
   currentTime: number;
@@ -117,4 +119,4 @@ function useAudioPlayerStatus(player: FakePlayer): FakeStatus {
   return useSyncExternalStore(player.subscribe, player.snapshot, player.snapshot);
 }
 
-export const fakeAudioModule = { useAudioPlayer, useAudioPlayerStatus };
+export const fakeAudioModule = { useAudioPlayer, useAudioPlayerStatus, ...fakeRecorderModule };

@@ -1,10 +1,7 @@
-// A stand-in for the audio library's recorder in component tests, beside its players: a recorder the
-// test drives by hand (time and level) and whose calls it reads back, the microphone permission and
-// the audio mode. Use it with
-//   jest.mock('expo-audio', () => jest.requireActual('@/test/fakeRecorder').fakeAudioWithRecorder);
+// A stand-in for the audio library's recorder in component tests: a recorder the test drives by hand
+// (time and level) and whose calls it reads back, the microphone permission and the audio mode. It is
+// part of the audio stand-in of fakeAudio.ts.
 import { useEffect, useMemo } from 'react';
-
-import { fakeAudioModule } from './fakeAudio';
 
 export class FakeRecorder {
   readonly options: Record<string, unknown>;
@@ -90,8 +87,7 @@ function useAudioRecorder(options: Record<string, unknown>): FakeRecorder {
   return recorder;
 }
 
-export const fakeAudioWithRecorder = {
-  ...fakeAudioModule,
+export const fakeRecorderModule = {
   useAudioRecorder,
   requestRecordingPermissionsAsync: async () => ({
     granted: microphone.granted,
