@@ -72,7 +72,7 @@ export function outgoingTitle(call: Pick<Call, 'members' | 'startedBy'>): string
 /** Places a call in a chat and opens its call screen; fails with the request's error. */
 export async function startCall(chatId: string, kind: CallKind): Promise<void> {
   if (!mediaAvailable()) {
-    alert(tr('Звонки недоступны'), CALLS_UNAVAILABLE_TEXT(), [{ text: 'OK' }]);
+    alert(tr('Звонки недоступны'), CALLS_UNAVAILABLE_TEXT());
     return;
   }
   const call = await api<Call>('POST', '/calls', { chatId, kind });
