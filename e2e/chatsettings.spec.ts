@@ -112,3 +112,26 @@ describe('clearing the cache with a message waiting', () => {
     await context.close();
   });
 });
+
+describe('a folder made in the editor', () => {
+  it('filters the chat list', async () => {
+    const { page, context } = await open('/settings/folder');
+    await page.getByLabel('Название').fill('Только каналы');
+    await page.getByRole('switch', { name: 'Каналы' }).click();
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.waitForFunction(() =>
+      JSON.parse(localStorage.getItem('settings')!).state.folders?.some(
+        (f: { name: string }) => f.name === 'Только каналы',
+      ),
+    );
+    await page.goto(`${BASE}/chats`);
+    await skipIntro(page);
+    const channel = page.getByTestId('chat-row-c-ch-news');
+    const department = page.getByTestId('chat-row-c-dep-2');
+    await department.waitFor({ timeout: LOAD_MS });
+    await page.getByRole('tab', { name: 'Только каналы' }).click({ timeout: LOAD_MS });
+    await department.waitFor({ state: 'detached', timeout: LOAD_MS });
+    await channel.waitFor({ timeout: LOAD_MS });
+    await context.close();
+  });
+});
