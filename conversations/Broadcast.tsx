@@ -150,21 +150,16 @@ export function Broadcast() {
             <View>
               <SectionTitle>{tr('Отделы')}</SectionTitle>
               <Card>
-                {departmentsOf(people).map((d, i, all) => {
-                  const on = departments.includes(d.name);
-                  return (
-                    <Row
-                      key={d.name}
-                      icon={on ? 'checkbox' : 'square-outline'}
-                      title={d.name}
-                      subtitle={tr('{p0} чел.', { p0: d.size })}
-                      selected={on}
-                      right={NO_CHEVRON}
-                      last={i === all.length - 1}
-                      onPress={() => setDepartments((l) => toggled(l, d.name))}
-                    />
-                  );
-                })}
+                {departmentsOf(people).map((d, i, all) => (
+                  <CheckRow
+                    key={d.name}
+                    on={departments.includes(d.name)}
+                    title={d.name}
+                    subtitle={tr('{p0} чел.', { p0: d.size })}
+                    last={i === all.length - 1}
+                    onPress={() => setDepartments((l) => toggled(l, d.name))}
+                  />
+                ))}
               </Card>
             </View>
           ) : target === 'people' ? (
@@ -173,21 +168,16 @@ export function Broadcast() {
               <Card>
                 {people
                   .filter((p) => p.id !== me.id)
-                  .map((p, i, all) => {
-                    const on = chosen.includes(p.id);
-                    return (
-                      <Row
-                        key={p.id}
-                        icon={on ? 'checkbox' : 'square-outline'}
-                        title={p.name}
-                        subtitle={`${p.position ?? ''} · ${p.department ?? ''}`}
-                        selected={on}
-                        right={NO_CHEVRON}
-                        last={i === all.length - 1}
-                        onPress={() => setChosen((l) => toggled(l, p.id))}
-                      />
-                    );
-                  })}
+                  .map((p, i, all) => (
+                    <CheckRow
+                      key={p.id}
+                      on={chosen.includes(p.id)}
+                      title={p.name}
+                      subtitle={`${p.position ?? ''} · ${p.department ?? ''}`}
+                      last={i === all.length - 1}
+                      onPress={() => setChosen((l) => toggled(l, p.id))}
+                    />
+                  ))}
               </Card>
             </View>
           ) : null}
@@ -299,5 +289,20 @@ export function Broadcast() {
         </View>
       </Screen>
     </View>
+  );
+}
+
+/** A row that is ticked or not; a tap changes it. */
+function CheckRow(p: { on: boolean; title: string; subtitle: string; last: boolean; onPress: () => void }) {
+  return (
+    <Row
+      icon={p.on ? 'checkbox' : 'square-outline'}
+      title={p.title}
+      subtitle={p.subtitle}
+      selected={p.on}
+      right={NO_CHEVRON}
+      last={p.last}
+      onPress={p.onPress}
+    />
   );
 }

@@ -5,8 +5,9 @@ import { emitEvent } from '@/core/api';
 import { __resetForTests as resetAuth } from '@/core/auth';
 import { cacheGet, cacheSet } from '@/core/cache';
 import { clearOutbox, enqueue, outboxFor } from '@/core/outbox';
-import { reply, type MemoryPlatform } from '@/core/platform/memory';
+import type { MemoryPlatform } from '@/core/platform/memory';
 import type { Chat, Message } from '@/core/types';
+import { serve, type Answer } from '@/test/routes';
 import { SHIFT_GROUP, chatMessage, storedSignIn } from '@/test/fixtures';
 
 import { COPY_WRITE_MS, ChatScreen, EXPIRY_GRACE_MS } from './ChatScreen';
@@ -17,25 +18,9 @@ jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudio').fakeAudioMo
 const CHAT = 'c-1';
 const ME = 'u-5';
 
-type Answer = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
-type Route = (url: URL, body: unknown) => Answer;
-
 const msg = chatMessage;
 
 const GROUP: Chat = SHIFT_GROUP;
-
-/** The server as the test tells it to answer; a route left out answers 404. */
-function serve(p: MemoryPlatform, routes: Record<string, Route>) {
-  p.httpHandler = async (url, init) => {
-    const u = new URL(url);
-    const key = `${init.method} ${u.pathname.replace(/^\/api\/v1/, '')}`;
-    const route = routes[key];
-    const answer = route
-      ? await route(u, init.body ? JSON.parse(init.body) : undefined)
-      : { status: 404, body: { error: { code: 'nf', message: 'нет' } } };
-    return reply(answer.status, answer.body);
-  };
-}
 
 const asked = (p: MemoryPlatform, method: string, pathPart: string) =>
   p.requests.filter((r) => r.init.method === method && r.url.includes(pathPart));

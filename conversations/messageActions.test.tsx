@@ -8,8 +8,9 @@ import { emitEvent } from '@/core/api';
 import { __resetForTests as resetAuth } from '@/core/auth';
 import { cacheSet } from '@/core/cache';
 import { clearOutbox, enqueue, outboxFor } from '@/core/outbox';
-import { reply, type MemoryPlatform } from '@/core/platform/memory';
+import type { MemoryPlatform } from '@/core/platform/memory';
 import type { Chat, Message } from '@/core/types';
+import { serve, type Answer, type Route } from '@/test/routes';
 import { SHIFT_GROUP, chatMessage as msg, storedSignIn } from '@/test/fixtures';
 
 import { ChatScreen } from './ChatScreen';
@@ -20,23 +21,11 @@ jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudio').fakeAudioMo
 
 const CHAT = 'c-1';
 const ME = 'u-5';
-type Answer = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
-type Route = (url: URL, body: unknown) => Answer;
 
 let p: MemoryPlatform;
 let alerts: jest.SpyInstance;
 
-function serve(routes: Record<string, Route>) {
-  p.httpHandler = async (url, init) => {
-    const u = new URL(url);
-    const key = `${init.method} ${u.pathname.replace(/^\/api\/v1/, '')}`;
-    const route = routes[key];
-    const answer = route
-      ? await route(u, init.body ? JSON.parse(init.body) : undefined)
-      : { status: 404, body: { error: { code: 'nf', message: 'нет' } } };
-    return reply(answer.status, answer.body);
-  };
-}
+const serveAll = (routes: Record<string, Route>) => serve(p, routes);
 const asked = (method: string, part: string) =>
   p.requests.filter((r) => r.init.method === method && r.url.includes(part));
 const settle = (ms = 10) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -44,7 +33,7 @@ const rows = () => screen.queryAllByTestId(/^row-/).map((el) => String(el.props.
 const refused = (): Answer => ({ status: 403, body: { error: { code: 'forbidden', message: 'Нельзя' } } });
 
 async function open(list: Message[], chat: Chat = SHIFT_GROUP, extra: Record<string, Route> = {}) {
-  serve({
+  serveAll({
     [`GET /chats/${chat.id}`]: () => ({ status: 200, body: chat }),
     [`GET /chats/${chat.id}/messages`]: () => ({ status: 200, body: list }),
     [`POST /chats/${chat.id}/read`]: () => ({ status: 204 }),
@@ -296,7 +285,7 @@ describe("the assistant's chat", () => {
         buttons: [{ id: 'shift', label: 'Сводка смены' }],
       },
     });
-    serve({});
+    serveAll({});
     await open([card], AI_CHAT, { 'POST /messages/bot/actions': () => ({ status: 200, body: {} }) });
     await choose('Сводка смены');
     expect(heading()).toBe('Ostrel AI, думает…');
