@@ -4,7 +4,7 @@
 // with the thinking state and its ticket card; a broadcast to a department.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { apiAs, closeBrowser, launch, openApp, skipIntro, type Session } from './helpers';
+import { apiAs, BASE, closeBrowser, launch, newAppPage, openApp, skipIntro, type Session } from './helpers';
 
 const A = 'u-8'; // Наталья Семёнова, head of supply: the department chat's administrator
 const B = 'u-21'; // Геннадий Архипов, supply
@@ -202,4 +202,36 @@ describe('a broadcast', () => {
     await member.page.getByText('Рассылка').first().waitFor({ timeout: WAIT });
     await member.context.close();
   });
+});
+
+describe('the screens, light and dark', () => {
+  it.each(['light', 'dark'])(
+    'draws the broadcast form, the assistant tab and the message menu (%s)',
+    async (theme) => {
+      for (const [name, path] of [
+        ['broadcast', '/broadcast'],
+        ['assistant', '/ai'],
+        ['menu', `/chat/${SUPPLY}`],
+      ] as const) {
+        const { page, context } = await newAppPage({ as: A });
+        await context.addInitScript((th: string) => {
+          const raw = localStorage.getItem('settings');
+          const stored = raw ? JSON.parse(raw) : { state: {}, version: 3 };
+          stored.state = { ...stored.state, theme: th, updatedAt: 1 };
+          localStorage.setItem('settings', JSON.stringify(stored));
+        }, theme);
+        await page.goto(BASE + path);
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await skipIntro(page);
+        if (name === 'broadcast')
+          await page.getByRole('button', { name: /^Снабжение, / }).waitFor({ timeout: WAIT });
+        if (name === 'assistant')
+          await page.getByRole('heading', { name: /^Ostrel AI, / }).waitFor({ timeout: WAIT });
+        if (name === 'menu') await longPress(page, 'Принято, спасибо.');
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${SHOTS}/${name}-${theme}.png` });
+        await context.close();
+      }
+    },
+  );
 });
