@@ -72,6 +72,13 @@ export function LiveKitStage(p: LiveKitStageProps) {
     let open = true;
     const audio = platform().callMedia.audio;
     void (async () => {
+      try {
+        await platform().callMedia.load();
+      } catch {
+        // Without the room client the stage cannot join: the call is left.
+        if (open) p.onLeave();
+        return;
+      }
       await configureCallAudio(p.video);
       try {
         await audio.start();

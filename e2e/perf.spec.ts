@@ -135,8 +135,15 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function jsSize(dir: string): { files: number; bytes: number; gzip: number } {
-  const files = jsFiles(dir);
+/** The scripts a page loads as it starts: those its index.html names (chunks load later, on use). */
+function startScripts(dir: string): string[] {
+  const root = join(dir, '..', '..', '..');
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => join(root, m[1]!));
+}
+
+function jsSize(dir: string, only?: string[]): { files: number; bytes: number; gzip: number } {
+  const files = only ?? jsFiles(dir);
   let bytes = 0;
   let gzip = 0;
   for (const f of files) {
@@ -179,8 +186,9 @@ describe('start-up time', () => {
         app.push(await appStart());
         plain.push(await bareStart(bare!.url + '/'));
       }
-      const appJs = jsSize(APP_JS);
-      const bareJs = jsSize(BARE_JS);
+      const appJs = jsSize(APP_JS, startScripts(APP_JS));
+      const bareJs = jsSize(BARE_JS, startScripts(BARE_JS));
+      const allAppJs = jsSize(APP_JS);
       const med = (runs: Milestones[], name: string) => median(runs.map((r) => r[name] ?? NaN));
 
       // Every start passed every milestone; the first real render comes after the script and the fonts
@@ -205,8 +213,8 @@ describe('start-up time', () => {
           `── Start-up in the browser (Chromium, 390×844, cold start with a cached profile, median of ${RUNS}) ──`,
           `  first contentful paint: app ${ms(fcp.app)} / bare ${ms(fcp.bare)} = ${ratio(fcp.app, fcp.bare)}   (${goal(fcp.app / fcp.bare, 1.5)})`,
           `  chats content:          app ${ms(content.app)} / bare text ${ms(content.bare)} = ${ratio(content.app, content.bare)}   (${goal(content.app / content.bare, 2)})`,
-          `  web JavaScript gzipped: app ${mb(appJs.gzip)} / bare ${mb(bareJs.gzip)} = ${ratio(appJs.gzip, bareJs.gzip)}   (${goal(appJs.gzip / bareJs.gzip, 2, true)})`,
-          `    app ${mb(appJs.bytes)} in ${appJs.files} files under ${APP_JS}; bare ${mb(bareJs.bytes)} in ${bareJs.files}`,
+          `  web JavaScript loaded at start, gzipped: app ${mb(appJs.gzip)} / bare ${mb(bareJs.gzip)} = ${ratio(appJs.gzip, bareJs.gzip)}   (${goal(appJs.gzip / bareJs.gzip, 2, true)})`,
+          `    app ${mb(appJs.bytes)} in ${appJs.files} files; bare ${mb(bareJs.bytes)} in ${bareJs.files}; all the app's scripts under ${APP_JS}, chunks loaded on use included: ${mb(allAppJs.bytes)} (${mb(allAppJs.gzip)} gzipped) in ${allAppJs.files} files`,
           '  app milestones (ms since navigation, median; runs):',
           ...APP_MILESTONES.map(
             (name) => `    ${name.padEnd(24)} ${ms(med(app, name)).padStart(7)}   (${runsOf(app, name)})`,

@@ -251,6 +251,7 @@ export function createMemoryCallMedia(): MemoryCallMedia {
       media.inits += 1;
       if (media.initFails) throw new Error('room client set-up failed');
     },
+    load: async () => {},
     createRoom: () => {
       const room = createMemoryCallRoom();
       media.rooms.push(room);

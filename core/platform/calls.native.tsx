@@ -4,9 +4,22 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
 
-import { createLiveKitRoom } from './callRoom.livekit';
-
 import type { CallMediaService, CallVideoViewProps, NativeCallsModule } from './types';
+
+// The room client is loaded when a call first opens, not with the app: it is large, and the start
+// of the app does not need it.
+type RoomModule = typeof import('./callRoom.livekit');
+let roomModule: RoomModule | null = null;
+function loadRoomClient(): Promise<void> {
+  if (roomModule) return Promise.resolve();
+  return import('./callRoom.livekit').then((m) => {
+    roomModule = m;
+  });
+}
+function newRoom() {
+  if (!roomModule) throw new Error('call media not loaded');
+  return roomModule.createLiveKitRoom();
+}
 
 type LiveKitNative = typeof import('@livekit/react-native');
 
@@ -41,7 +54,8 @@ export function createNativeCallMedia(): CallMediaService {
   return {
     webrtcPresent: () => NativeModules.WebRTCModule != null,
     init: () => liveKit().registerGlobals(),
-    createRoom: createLiveKitRoom,
+    load: loadRoomClient,
+    createRoom: newRoom,
     VideoView: NativeVideoView,
     audio: {
       configure: async (preferredOutputs) => {

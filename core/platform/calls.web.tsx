@@ -3,9 +3,22 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createLiveKitRoom } from './callRoom.livekit';
-
 import type { CallMediaService, CallVideoViewProps } from './types';
+
+// The room client is loaded when a call first opens, not with the app: it is large, and the start
+// of the app does not need it.
+type RoomModule = typeof import('./callRoom.livekit');
+let roomModule: RoomModule | null = null;
+function loadRoomClient(): Promise<void> {
+  if (roomModule) return Promise.resolve();
+  return import('./callRoom.livekit').then((m) => {
+    roomModule = m;
+  });
+}
+function newRoom() {
+  if (!roomModule) throw new Error('call media not loaded');
+  return roomModule.createLiveKitRoom();
+}
 
 interface AttachableTrack {
   attach(element: HTMLMediaElement): HTMLMediaElement;
@@ -45,7 +58,8 @@ export function createWebCallMedia(): CallMediaService {
   return {
     webrtcPresent: () => typeof globalThis.RTCPeerConnection === 'function',
     init: () => {},
-    createRoom: createLiveKitRoom,
+    load: loadRoomClient,
+    createRoom: newRoom,
     VideoView: WebVideoView,
     audio: {
       configure: async () => {},

@@ -399,6 +399,9 @@ export interface CallMediaService {
   webrtcPresent(): boolean;
   /** The room client's one-time global set-up; may throw. */
   init(): void;
+  /** Loads the room client, which the app only needs once a call opens; may reject. */
+  load(): Promise<void>;
+  /** A new room; only after `load` has resolved. */
   createRoom(): CallRoom;
   VideoView: ComponentType<CallVideoViewProps>;
   audio: CallAudioService;
