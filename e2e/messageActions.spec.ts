@@ -180,12 +180,16 @@ describe('a broadcast', () => {
     const sender = await openApp('/broadcast', { as: BROADCASTER });
     await skipIntro(sender.page);
     const { page } = sender;
-    await page.getByRole('button', { name: 'Снабжение, 3 чел.' }).click();
-    await page.getByRole('button', { name: 'Отправить (3)' }).waitFor({ timeout: WAIT });
+    // Other browser tests may invite people into the department meanwhile: its size is read off the row.
+    const department = page.getByRole('button', { name: /^Снабжение, \d+ чел\.$/ });
+    await department.waitFor({ timeout: WAIT });
+    const size = Number(/(\d+) чел/.exec((await department.getAttribute('aria-label')) ?? '')![1]);
+    await department.click();
+    await page.getByRole('button', { name: `Отправить (${size})` }).waitFor({ timeout: WAIT });
     await page.getByRole('textbox', { name: 'Сообщение' }).fill(text);
     await page.screenshot({ path: `${SHOTS}/broadcast.png` });
-    await page.getByRole('button', { name: 'Отправить (3)' }).click();
-    await page.getByText('Получателей: 3').waitFor({ timeout: WAIT });
+    await page.getByRole('button', { name: `Отправить (${size})` }).click();
+    await page.getByText(`Получателей: ${size}`).waitFor({ timeout: WAIT });
     await page.getByRole('button', { name: 'OK' }).click();
     await sender.context.close();
 
