@@ -14,7 +14,12 @@ export function AI() {
   const chats = useGet<Chat[]>('/chats');
   const list = Array.isArray(chats.data) ? chats.data : null;
   const assistant = list?.find((c) => c.type === 'assistant');
-  if (assistant) return <ChatScreen chatId={assistant.id} inTab />;
+  if (assistant)
+    return (
+      <View testID="screen-ai" style={{ flex: 1 }}>
+        <ChatScreen chatId={assistant.id} inTab />
+      </View>
+    );
   const retry = () => void chats.refetch();
   return (
     <View testID="screen-ai" style={{ flex: 1 }}>
