@@ -6,7 +6,17 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { apiAs, BASE, closeBrowser, control, newAppPage, openApp, skipIntro, type Session } from './helpers';
+import {
+  apiAs,
+  BASE,
+  closeBrowser,
+  control,
+  newAppPage,
+  openApp,
+  skipIntro,
+  type Session,
+  seedSettings,
+} from './helpers';
 
 afterAll(closeBrowser);
 
@@ -314,12 +324,7 @@ describe('administration in the browser', () => {
       [HEAD, '/ai-request', 'Что Ostrel AI должен уметь ещё? Запрос получат администраторы.', 'ai-request'],
     ] as const) {
       const { page, context } = await newAppPage({ as });
-      await context.addInitScript((th: string) => {
-        const raw = localStorage.getItem('settings');
-        const saved = raw ? JSON.parse(raw) : { state: {}, version: 3 };
-        saved.state = { ...saved.state, theme: th, updatedAt: 1 };
-        localStorage.setItem('settings', JSON.stringify(saved));
-      }, theme);
+      await seedSettings(context, { theme });
       await page.goto(BASE + path);
       await skipIntro(page);
       await visible(page, text);

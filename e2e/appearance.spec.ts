@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, closeBrowser, newAppPage, skipIntro } from './helpers';
+import { BASE, closeBrowser, newAppPage, skipIntro, seedSettings } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -81,12 +81,7 @@ describe('appearance in the browser', () => {
 
   it.each(['light', 'dark', 'plemo', 'oled', 'system'])('draws the %s theme', async (theme) => {
     const opened = await newAppPage({ as: THEME_USER });
-    await opened.context.addInitScript((th: string) => {
-      const raw = localStorage.getItem('settings');
-      const s = raw ? JSON.parse(raw) : { state: {}, version: 3 };
-      s.state = { ...s.state, theme: th, accent: 'blue', updatedAt: 1 };
-      localStorage.setItem('settings', JSON.stringify(s));
-    }, theme);
+    await seedSettings(opened.context, { theme, accent: 'blue' });
     await opened.page.goto(`${BASE}/settings/appearance`);
     await skipIntro(opened.page);
     await visible(opened.page, 'Акцентный цвет');

@@ -5,7 +5,16 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { apiAs, BASE, closeBrowser, newAppPage, openApp, skipIntro, type Session } from './helpers';
+import {
+  apiAs,
+  BASE,
+  closeBrowser,
+  newAppPage,
+  openApp,
+  skipIntro,
+  type Session,
+  seedSettings,
+} from './helpers';
 
 afterAll(closeBrowser);
 
@@ -160,12 +169,7 @@ describe('calls between two people', () => {
 
   it.each(['dark', 'light'])('draws the call screen and the calls tab in the %s palette', async (theme) => {
     const { page, context, session } = await newAppPage({ as: CALLER });
-    await context.addInitScript((th: string) => {
-      const raw = localStorage.getItem('settings');
-      const stored = raw ? JSON.parse(raw) : { state: {}, version: 3 };
-      stored.state = { ...stored.state, theme: th, updatedAt: 1 };
-      localStorage.setItem('settings', JSON.stringify(stored));
-    }, theme);
+    await seedSettings(context, { theme });
     mkdirSync(SHOTS, { recursive: true });
     await page.goto(BASE + '/calls');
     await skipIntro(page);

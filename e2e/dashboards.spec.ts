@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { apiAs, BASE, closeBrowser, newAppPage, openApp, skipIntro } from './helpers';
+import { apiAs, BASE, closeBrowser, newAppPage, openApp, skipIntro, seedSettings } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -18,12 +18,7 @@ const visible = (page: Page, text: string | RegExp) =>
 
 async function withTheme(theme: string, as: string) {
   const opened = await newAppPage({ as });
-  await opened.context.addInitScript((th: string) => {
-    const raw = localStorage.getItem('settings');
-    const stored = raw ? JSON.parse(raw) : { state: {}, version: 3 };
-    stored.state = { ...stored.state, theme: th, updatedAt: 1 };
-    localStorage.setItem('settings', JSON.stringify(stored));
-  }, theme);
+  await seedSettings(opened.context, { theme });
   return opened;
 }
 

@@ -112,6 +112,16 @@ export function apiAs(
   });
 }
 
+/** Lays settings over the stored ones before the app loads, as if the user had chosen them earlier. */
+export async function seedSettings(context: BrowserContext, patch: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((p: Record<string, unknown>) => {
+    const raw = localStorage.getItem('settings');
+    const stored = raw ? JSON.parse(raw) : { state: {}, version: 3 };
+    stored.state = { ...stored.state, ...p, updatedAt: 1 };
+    localStorage.setItem('settings', JSON.stringify(stored));
+  }, patch);
+}
+
 export interface OpenOptions {
   /** Sign this demo user in before the app loads (tokens and cached profile in the page's storage). */
   as?: string;

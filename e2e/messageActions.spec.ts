@@ -4,7 +4,17 @@
 // with the thinking state and its ticket card; a broadcast to a department.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { apiAs, BASE, closeBrowser, launch, newAppPage, openApp, skipIntro, type Session } from './helpers';
+import {
+  apiAs,
+  BASE,
+  closeBrowser,
+  launch,
+  newAppPage,
+  openApp,
+  skipIntro,
+  type Session,
+  seedSettings,
+} from './helpers';
 
 const A = 'u-8'; // Наталья Семёнова, head of supply: the department chat's administrator
 const B = 'u-21'; // Геннадий Архипов, supply
@@ -218,12 +228,7 @@ describe('the screens, light and dark', () => {
         ['menu', `/chat/${SUPPLY}`],
       ] as const) {
         const { page, context } = await newAppPage({ as: A });
-        await context.addInitScript((th: string) => {
-          const raw = localStorage.getItem('settings');
-          const stored = raw ? JSON.parse(raw) : { state: {}, version: 3 };
-          stored.state = { ...stored.state, theme: th, updatedAt: 1 };
-          localStorage.setItem('settings', JSON.stringify(stored));
-        }, theme);
+        await seedSettings(context, { theme });
         await page.goto(BASE + path);
         await page.emulateMedia({ reducedMotion: 'reduce' });
         await skipIntro(page);

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { apiAs, BASE, closeBrowser, newAppPage, openApp, skipIntro } from './helpers';
+import { apiAs, BASE, closeBrowser, newAppPage, openApp, skipIntro, seedSettings } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -137,12 +137,7 @@ describe('tickets and machines in the browser', () => {
 
   it.each(['dark', 'light'])('draws the screens in the %s palette', async (theme) => {
     const { page, context } = await newAppPage({ as: HEAD });
-    await context.addInitScript((th: string) => {
-      const raw = localStorage.getItem('settings');
-      const stored = raw ? JSON.parse(raw) : { state: {}, version: 3 };
-      stored.state = { ...stored.state, theme: th, updatedAt: 1 };
-      localStorage.setItem('settings', JSON.stringify(stored));
-    }, theme);
+    await seedSettings(context, { theme });
     mkdirSync(SHOTS, { recursive: true });
     for (const [path, text, name] of [
       ['/tickets', 'Заменить фильтр СОЖ', 'tickets'],
