@@ -5,20 +5,12 @@ import { randomInt } from 'node:crypto';
 import type { DemoUser, Role } from '../demo';
 import { authed, fail, json, type Ctx, type Reply, type Router } from '../router';
 import type { DemoState, Session } from '../state';
+import { audit, auditLog } from './audit';
 import { revokeAccount } from './devices';
 import { unreadNotesFor } from './notes';
 import { signInStore } from './signIn';
 
 type Authed = Ctx & { session: Session };
-
-export interface AuditRecord {
-  id: string;
-  action: string;
-  targetName?: string;
-  actor?: { name: string };
-  at: string;
-  details?: string;
-}
 
 export interface StoredInterview {
   id: string;
@@ -40,8 +32,6 @@ export interface AiRequestRecord {
 }
 
 interface AdminStore {
-  /** Newest first, as the log is read. */
-  audit: AuditRecord[];
   interviews: StoredInterview[];
   aiRequests: AiRequestRecord[];
   next: number;
@@ -54,45 +44,10 @@ const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
 export function adminStore(state: DemoState): AdminStore {
   return state.store<AdminStore>('admin', () => ({
-    audit: seedAudit(state),
     interviews: seedInterviews(),
     aiRequests: [],
     next: 1,
   }));
-}
-
-function seedAudit(state: DemoState): AuditRecord[] {
-  const name = (id: string) => state.user(id)?.name ?? '';
-  const rows: Omit<AuditRecord, 'id'>[] = [
-    { action: 'onboarding.done', targetName: name('u-17'), at: ago(3 * HOUR) },
-    {
-      action: 'ticket.close',
-      targetName: 'Замена шпинделя Haas VF-2',
-      actor: { name: name('u-5') },
-      at: ago(DAY + 2 * HOUR),
-    },
-    {
-      action: 'broadcast',
-      targetName: 'Все сотрудники',
-      actor: { name: name('u-2') },
-      at: ago(2 * DAY),
-      details: 'Плановый простой в субботу',
-    },
-    {
-      action: 'machine.passport',
-      targetName: 'DMG MORI CMX 600',
-      actor: { name: name('u-4') },
-      at: ago(3 * DAY),
-    },
-    {
-      action: 'session.revoke',
-      targetName: name('u-13'),
-      actor: { name: name('u-3') },
-      at: ago(4 * DAY),
-      details: 'Samsung Galaxy A54',
-    },
-  ];
-  return rows.map((r, i) => ({ id: `a-seed-${i + 1}`, ...r }));
 }
 
 function seedInterviews(): StoredInterview[] {
@@ -167,14 +122,6 @@ function forRoles(roles: readonly Role[], refusal: string, h: RoleHandler): Retu
 }
 
 const adminOnly = (h: RoleHandler) => forRoles(ADMIN_ROLES, 'Раздел доступен только администраторам', h);
-
-/** Writes one line of the audit log; other areas log their actions through this too. */
-export function audit(state: DemoState, entry: Omit<AuditRecord, 'id' | 'at'>): AuditRecord {
-  const store = adminStore(state);
-  const record: AuditRecord = { id: `a-${store.next++}`, at: new Date().toISOString(), ...entry };
-  store.audit.unshift(record);
-  return record;
-}
 
 const sessionsOf = (state: DemoState, userId: string) =>
   [...state.sessions.values()].filter((s) => s.userId === userId).length;
@@ -402,7 +349,7 @@ export function adminRoutes(r: Router): void {
   r.post('/admin/users/:id/disable', adminOnly(disable));
   r.get(
     '/admin/audit',
-    adminOnly((ctx) => json(200, adminStore(ctx.state).audit)),
+    adminOnly((ctx) => json(200, auditLog(ctx.state).entries)),
   );
 
   r.get(

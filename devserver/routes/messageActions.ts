@@ -14,6 +14,7 @@ import {
   type StoredChat,
   type StoredMessage,
 } from './chats';
+import { audit } from './audit';
 import { announceTicket, ticketRights, workStore } from './tickets';
 import { finishedUpload } from './uploads';
 
@@ -327,6 +328,18 @@ function directChat(state: DemoState, a: string, b: string): StoredChat {
   return chat;
 }
 
+/** Who a broadcast went to, as the audit log words it: everyone, the people by name, or the departments. */
+function audienceName(
+  target: { all?: unknown; userIds?: unknown; departments?: unknown },
+  recipients: DemoUser[],
+) {
+  if (target.all === true) return 'Все сотрудники';
+  if (!Array.isArray(target.userIds) && Array.isArray(target.departments))
+    return target.departments.filter((d) => typeof d === 'string').join(', ');
+  const names = recipients.map((r) => r.name);
+  return names.length > 3 ? `${names.slice(0, 3).join(', ')} и ещё ${names.length - 3}` : names.join(', ');
+}
+
 function broadcast(ctx: Authed): Reply {
   const sender = ctx.state.user(ctx.session.userId);
   if (!sender) return fail(401, 'unauthorized', 'Требуется вход');
@@ -370,6 +383,12 @@ function broadcast(ctx: Authed): Reply {
     });
   }
   ctx.state.logLine(`broadcast: ${sender.name} → ${recipients.length}`);
+  audit(ctx.state, {
+    action: 'broadcast',
+    targetName: audienceName(b.target, recipients),
+    actor: { name: sender.name },
+    details: text || files[0]!.name,
+  });
   return json(200, { delivered: recipients.length });
 }
 

@@ -6,6 +6,7 @@ import { DEMO_OTHER_DEVICES, demoSharedInvites, profileOf, type DemoUser } from 
 import { authed, fail, json, type Ctx, type Reply, type Router } from '../router';
 import type { DemoState, Session } from '../state';
 import { monoWav } from '../wav';
+import { audit } from './audit';
 import { finishedUpload, uploadStore } from './uploads';
 
 /** How long a Telegram confirmation stays open, in seconds. */
@@ -517,6 +518,7 @@ export function signInRoutes(r: Router): void {
         documents,
       });
       Object.assign(user, { formality: b.formality, position, department, onboarding: 'done' });
+      audit(ctx.state, { action: 'onboarding.done', targetName: user.name });
       return json(200, { step: 'done' });
     }),
   );
@@ -564,7 +566,15 @@ export function signInRoutes(r: Router): void {
       );
       if (!s) return fail(404, 'not_found', 'Сеанс не найден');
       const access = s.access;
+      const deviceName = infoOf(ctx.state, s).device.name;
       ctx.state.endSession(s);
+      const user = ctx.state.user(ctx.session.userId);
+      audit(ctx.state, {
+        action: 'session.revoke',
+        targetName: user?.name,
+        actor: user ? { name: user.name } : undefined,
+        ...(typeof deviceName === 'string' && deviceName ? { details: deviceName } : {}),
+      });
       // The ended device's open socket is told at once: its refresh then fails and it signs out.
       ctx.state.tokensExpired([access]);
       return { status: 204 };

@@ -3,6 +3,7 @@
 import type { DemoUser, Role } from '../demo';
 import { authed, fail, json, type Router } from '../router';
 import type { DemoState } from '../state';
+import { audit } from './audit';
 import { finishedUpload } from './uploads';
 
 export interface StoredTicket {
@@ -340,6 +341,12 @@ export function ticketsRoutes(r: Router): void {
             text: text ? `Закрыта: ${text}` : 'Заявка закрыта',
             userName: me.name,
           });
+          audit(ctx.state, {
+            action: 'ticket.close',
+            targetName: t.title,
+            actor: { name: me.name },
+            ...(text ? { details: text } : {}),
+          });
           break;
         default:
           return fail(404, 'not_found', 'Нет такого действия');
@@ -381,8 +388,10 @@ export function ticketsRoutes(r: Router): void {
       const me = ctx.state.user(ctx.session.userId)!;
       const m = workStore(ctx.state).machines.find((x) => x.id === ctx.params.id);
       if (!m) return fail(404, 'not_found', 'Станок не найден');
-      if (!PASSPORT_EDITORS.includes(me.role) || (me.role === 'head' && me.department !== m.department))
+      if (!PASSPORT_EDITORS.includes(me.role))
         return fail(403, 'forbidden', 'Изменять паспорт станка может только руководитель');
+      if (me.role === 'head' && me.department !== m.department)
+        return fail(403, 'other_department', 'Станок относится к другому отделу');
       const b = ctx.body ?? {};
       const next: Record<string, string | number> = { ...(m.passport ?? {}) };
       for (const key of ['serial', 'controller', 'protocol', 'notes']) {
@@ -397,6 +406,7 @@ export function ticketsRoutes(r: Router): void {
         next.year = b.year;
       } else delete next.year;
       m.passport = next;
+      audit(ctx.state, { action: 'machine.passport', targetName: m.name, actor: { name: me.name } });
       return { status: 204 };
     }),
   );
