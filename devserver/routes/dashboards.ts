@@ -1,8 +1,12 @@
 // Role dashboards, company files by Drive folder, and the updates feed.
+import { randomBytes } from 'node:crypto';
+
 import type { DemoUser, Role } from '../demo';
 import { authed, fail, json, type Router } from '../router';
 import type { DemoState } from '../state';
+import { noteStore } from './notes';
 import { sees, workStore, type StoredMachine, type StoredTicket } from './tickets';
+import { uploadStore } from './uploads';
 
 /** A pending file reaches Drive this long after someone looked at the files. */
 export const DRIVE_SYNC_MS = 3_000;
@@ -19,16 +23,27 @@ interface StoredCompanyFile {
 
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
-function demoFiles(): StoredCompanyFile[] {
-  const f = (id: string, name: string, size: number, minutes: number, folder: string, status: string) => ({
-    fileId: id,
-    name,
-    size,
-    createdAt: ago(minutes),
-    driveFolder: folder,
-    driveStatus: status,
-    url: `/api/v1/company-files/${id}`,
-  });
+/**
+ * The demo company files. Their content is kept with the uploaded files and served the same way,
+ * at an address whose unguessable file id is the only key: the system's viewer, which opens it,
+ * sends no sign-in header.
+ */
+function demoFiles(state: DemoState): StoredCompanyFile[] {
+  const f = (id: string, name: string, size: number, minutes: number, folder: string, status: string) => {
+    const data = Buffer.from(`${name}\n`, 'utf8');
+    const stored = `f-${randomBytes(12).toString('base64url')}`;
+    const url = `/api/v1/files/${stored}`;
+    uploadStore(state).files.set(stored, {
+      fileId: stored,
+      uploadId: '',
+      url,
+      name,
+      mime: 'text/plain; charset=utf-8',
+      size: data.length,
+      data: [data],
+    });
+    return { fileId: id, name, size, createdAt: ago(minutes), driveFolder: folder, driveStatus: status, url };
+  };
   return [
     f('cf-1', 'Корпус редуктора.step', 4_812_000, 25, 'drawings_3d', 'pending'),
     f('cf-2', 'VF2_шпиндель.nc', 48_300, 70, 'cnc', 'synced'),
@@ -41,7 +56,7 @@ function demoFiles(): StoredCompanyFile[] {
 }
 
 function fileStore(state: DemoState) {
-  return state.store('companyFiles', () => ({ files: demoFiles(), syncing: new Set<string>() }));
+  return state.store('companyFiles', () => ({ files: demoFiles(state), syncing: new Set<string>() }));
 }
 
 /** Files waiting for Drive get there a little later, and everyone is told. */
@@ -178,19 +193,6 @@ export function dashboardsRoutes(r: Router): void {
   );
 
   r.get(
-    '/company-files/:id',
-    authed((ctx) => {
-      const file = fileStore(ctx.state).files.find((f) => f.fileId === ctx.params.id);
-      if (!file) return fail(404, 'not_found', 'Файл не найден');
-      return {
-        status: 200,
-        raw: `${file.name}\n`,
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-      };
-    }),
-  );
-
-  r.get(
     '/updates',
     authed((ctx) => {
       const me = ctx.state.user(ctx.session.userId)!;
@@ -233,6 +235,19 @@ export function dashboardsRoutes(r: Router): void {
               machineId: m.id,
             });
         });
+      }
+      // The notes between the administrators: each administrator's feed has the notes sent to them.
+      if (me.role === 'admin' || me.role === 'admin_second') {
+        for (const n of noteStore(ctx.state).notes) {
+          if (n.toId === me.id && after(n.createdAt))
+            items.push({
+              id: `note-${n.id}`,
+              kind: 'note',
+              title: `Заметка от ${ctx.state.user(n.fromId)?.name ?? ''}`.trim(),
+              text: n.text,
+              at: n.createdAt,
+            });
+        }
       }
       items.sort((a, b) => b.at.localeCompare(a.at));
       return json(200, items);
