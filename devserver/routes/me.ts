@@ -1,7 +1,7 @@
 // Changes to the signed-in user's own profile: photo, reply mode, form of address, language, last seen.
 import { profileOf, type DemoUser } from '../demo';
 import { authed, fail, json, type Router } from '../router';
-import { finishedUpload } from './uploads';
+import { finishedUpload, uploadStore } from './uploads';
 
 const CHOICES = {
   replyMode: ['text', 'voice', 'both'],
@@ -25,8 +25,11 @@ export function meRoutes(r: Router): void {
         (changes as Record<string, unknown>)[field] = b[field];
       }
       if ('avatarUploadId' in b) {
+        // Only a finished picture the user uploaded themselves becomes their photo.
+        const upload = uploadStore(ctx.state).uploads.get(String(b.avatarUploadId));
         const file = finishedUpload(ctx.state, b.avatarUploadId);
-        if (!file) return fail(400, 'bad_upload', 'Фото не загружено');
+        if (!file || upload?.userId !== user.id) return fail(400, 'bad_upload', 'Фото не загружено');
+        if (!/^image\//i.test(file.mime)) return fail(400, 'not_image', 'Фото должно быть изображением');
         changes.avatarUrl = file.url;
       }
       Object.assign(user, changes);
