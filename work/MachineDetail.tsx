@@ -35,6 +35,7 @@ import {
   passportBody,
   passportForm,
   passportRows,
+  passportYearError,
   type PassportForm,
 } from './machineRules';
 
@@ -53,6 +54,8 @@ export function MachineDetail() {
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<PassportForm>(() => passportForm(undefined));
   const [saving, setSaving] = useState(false);
+  // Set by a save refused for its year: the year field then shows what is wrong until it is fixed.
+  const [yearChecked, setYearChecked] = useState(false);
   const applied = useRef<string | null>(null);
   const passportJson = machine ? JSON.stringify(passportForm(machine.passport)) : null;
 
@@ -66,10 +69,15 @@ export function MachineDetail() {
 
   const save = async () => {
     if (!machine) return;
+    if (passportYearError(form)) {
+      setYearChecked(true);
+      return;
+    }
     setSaving(true);
     try {
       await api('PUT', `${path}/passport`, passportBody(form, !!machine.passport));
       await invalidate('/machines');
+      setYearChecked(false);
       setEditing(false);
     } catch (e) {
       alert(tr('Не удалось сохранить'), errorMessage(e));
@@ -155,6 +163,7 @@ export function MachineDetail() {
                 value={form[key]}
                 onChangeText={(v) => setForm((f) => ({ ...f, [key]: v }))}
                 keyboardType={key === 'year' ? 'number-pad' : 'default'}
+                error={key === 'year' && yearChecked ? passportYearError(form) : undefined}
                 multiline={key === 'notes'}
                 style={key === 'notes' ? { minHeight: 88, textAlignVertical: 'top' } : undefined}
               />
@@ -164,7 +173,10 @@ export function MachineDetail() {
               kind="secondary"
               title={tr('Отмена')}
               disabled={saving}
-              onPress={() => setEditing(false)}
+              onPress={() => {
+                setYearChecked(false);
+                setEditing(false);
+              }}
             />
           </View>
         ) : (

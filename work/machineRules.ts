@@ -90,8 +90,19 @@ export function passportRows(p: MachinePassport | null | undefined): { label: st
 }
 
 /**
+ * What is wrong with the year as typed, or undefined when it can be saved: an empty field clears
+ * the year, otherwise it must be a whole number. A year such as "2019г" or "20 19" is refused here
+ * rather than left out of the request, since a save without a year clears the stored one.
+ */
+export function passportYearError(form: PassportForm): string | undefined {
+  const year = form.year.trim();
+  return year === '' || /^\d+$/.test(year) ? undefined : tr('Год — целое число, например 2019');
+}
+
+/**
  * The body of a passport save: the text fields as they stand (empty ones too), the year as a
  * number or left out when empty. For a machine that came without a passport, only what was typed.
+ * The year has passed `passportYearError` first.
  */
 export function passportBody(form: PassportForm, hadPassport: boolean): Record<string, string | number> {
   const body: Record<string, string | number> = {};
@@ -99,7 +110,7 @@ export function passportBody(form: PassportForm, hadPassport: boolean): Record<s
     const value = form[key];
     if (key === 'year') {
       const year = value.trim();
-      if (year !== '' && Number.isFinite(Number(year))) body.year = Number(year);
+      if (year !== '') body.year = Number(year);
       continue;
     }
     if (hadPassport || value !== '') body[key] = value;

@@ -53,6 +53,7 @@ const dictionary: Record<string, string> = {
   'Комментарий: «{p0}»': 'Comment: «{p0}»',
   'Можно добавить комментарий в поле ответа перед закрытием.':
     'You can add a comment in the reply field before closing.',
+  'Год — целое число, например 2019': 'The year is a whole number, such as 2019',
 };
 
 export default dictionary;
