@@ -18,3 +18,19 @@ export async function openScreen(
   renderRouter({ [path.slice(1)]: component, ...others }, { initialUrl: path, wrapper: withCache });
   await act(async () => {});
 }
+
+/** Renders screens by their route files (dynamic segments allowed) at `url`; gives the router's renderer. */
+export async function openRoutes(
+  routes: Record<string, ComponentType>,
+  url: string,
+): Promise<ReturnType<typeof renderRouter>> {
+  const rendered = renderRouter(routes, { initialUrl: url, wrapper: withCache });
+  await act(async () => {});
+  return rendered;
+}
+
+/** Lets replies and effects move on: the router's test renderer runs on fake timers. */
+export const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });

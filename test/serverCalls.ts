@@ -36,3 +36,8 @@ export async function until<T>(probe: () => T | undefined | false, ms = 5_000): 
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/** One API request as a demo user, signed in afresh on the server. */
+export function callAs(t: TestServer, userId: string, method: string, path: string, body?: unknown) {
+  return call(method, path, t.signIn(userId).access, body);
+}

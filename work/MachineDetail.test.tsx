@@ -1,8 +1,6 @@
 // The passport form of a machine: the year as typed decides whether and what is sent, and a save
 // the server refuses leaves the form open with what was typed.
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { __resetForTests as resetApi, setToken } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -11,6 +9,7 @@ import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memo
 import type { HttpRequest } from '@/core/platform/types';
 import type { Machine } from '@/core/types';
 import { demoProfile } from '@/test/fixtures';
+import { openRoutes, settle } from '@/test/screens';
 import { settingsRestored } from '@/ui/testing';
 
 import { MachineDetail } from './MachineDetail';
@@ -50,18 +49,9 @@ function server(url: string, init: HttpRequest) {
   return reply(404, { error: { code: 'not_found', message: 'Нет такого метода' } });
 }
 
-const withCache = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
-const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(50);
-  });
-
 /** Opens the machine as its department's head and switches the passport to editing. */
 async function editPassport() {
-  renderRouter({ 'machines/[id]': MachineDetail }, { initialUrl: '/machines/m-3', wrapper: withCache });
+  await openRoutes({ 'machines/[id]': MachineDetail }, '/machines/m-3');
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Изменить паспорт' }));
 }

@@ -1,9 +1,7 @@
 // The ticket screens against a server the test drives: the reply on the detail (trimmed, never
 // blank, kept when the server refuses it) and the new-ticket form's failures, after which the next
 // press starts the photo's upload over.
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { __resetForTests as resetApi, setToken } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -12,6 +10,7 @@ import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memo
 import type { HttpRequest, HttpResponse } from '@/core/platform/types';
 import type { Ticket } from '@/core/types';
 import { demoProfile } from '@/test/fixtures';
+import { openRoutes, settle } from '@/test/screens';
 import { settingsRestored } from '@/ui/testing';
 
 import { NewTicket } from './NewTicket';
@@ -70,24 +69,9 @@ const sent = (method: string, path: RegExp) =>
 const bodiesOf = (method: string, path: RegExp) =>
   sent(method, path).map((r) => (r.init.body ? JSON.parse(r.init.body) : undefined));
 
-const withCache = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
-const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(50);
-  });
-
-let rendered: ReturnType<typeof renderRouter>;
+let rendered: Awaited<ReturnType<typeof openRoutes>>;
 async function open(url: string) {
-  rendered = renderRouter(
-    {
-      'tickets/new': NewTicket,
-      'tickets/[id]': TicketDetail,
-    },
-    { initialUrl: url, wrapper: withCache },
-  );
+  rendered = await openRoutes({ 'tickets/new': NewTicket, 'tickets/[id]': TicketDetail }, url);
   await settle();
 }
 

@@ -1,7 +1,7 @@
 // Company files and the updates feed over HTTPS: a file's address opens in a viewer that sends no
 // sign-in header, and the administrators' feed carries the notes sent to them.
 import { platform } from '../../core/platform';
-import { call } from '../../test/serverCalls';
+import { callAs } from '../../test/serverCalls';
 import { startTestServer, type TestServer } from '../../test/devserver';
 
 let t: TestServer;
@@ -12,7 +12,7 @@ afterAll(() => t.close());
 beforeEach(() => t.attach());
 
 const as = (userId: string, method: string, path: string, body?: unknown) =>
-  call(method, path, t.signIn(userId).access, body);
+  callAs(t, userId, method, path, body);
 
 /** What a system viewer gets for an address of the server: no header at all. */
 async function openWithoutHeader(url: string) {

@@ -1,6 +1,6 @@
 // Tickets and machine passports over HTTPS as each role meets them: who sees a ticket, what the
 // detail's `can` offers and whether the action routes agree, and the audit lines the changes write.
-import { call } from '../../test/serverCalls';
+import { callAs } from '../../test/serverCalls';
 import { startTestServer, type TestServer } from '../../test/devserver';
 import { auditLog } from './audit';
 import { workStore } from './tickets';
@@ -13,7 +13,7 @@ afterAll(() => t.close());
 beforeEach(() => t.attach());
 
 const as = (userId: string, method: string, path: string, body?: unknown) =>
-  call(method, path, t.signIn(userId).access, body);
+  callAs(t, userId, method, path, body);
 
 // The machine shop's people, and people of other departments.
 const AUTHOR = 'u-9';
