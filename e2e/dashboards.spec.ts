@@ -3,7 +3,17 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { apiAs, BASE, closeBrowser, newAppPage, openApp, skipIntro, seedSettings } from './helpers';
+import {
+  apiAs,
+  BASE,
+  closeBrowser,
+  control,
+  newAppPage,
+  openApp,
+  skipIntro,
+  seedSettings,
+  type Session,
+} from './helpers';
 
 afterAll(closeBrowser);
 
@@ -85,6 +95,34 @@ describe('company files in the browser', () => {
     await visible(page, 'Последние файлы');
     await context.close();
   });
+
+  it('opens a tapped file in the system viewer, which sends no sign-in header', async () => {
+    const { page, context } = await openApp('/files', { as: FILES_USER });
+    await skipIntro(page);
+    const opened: { status: number; authorization: string | undefined; text: string }[] = [];
+    // The viewer's load of the file is a navigation; the app's own requests pass untouched.
+    await context.route('**/api/v1/**', async (route) => {
+      if (!route.request().isNavigationRequest()) return route.continue();
+      const response = await route.fetch();
+      opened.push({
+        status: response.status(),
+        authorization: route.request().headers().authorization,
+        text: await response.text(),
+      });
+      await route.fulfill({ response });
+    });
+    await page
+      .getByRole('button', { name: /^Техпроцесс сборки узла 12\.pdf/ })
+      .first()
+      .click({ timeout: LOAD_MS });
+    for (let i = 0; i < 100 && !opened.length; i++) await page.waitForTimeout(100);
+    expect(opened[0]).toEqual({
+      status: 200,
+      authorization: undefined,
+      text: expect.stringContaining('Техпроцесс сборки узла 12.pdf'),
+    });
+    await context.close();
+  });
 });
 
 describe('the updates feed in the browser', () => {
@@ -115,6 +153,24 @@ describe('the updates feed in the browser', () => {
     await page.reload();
     await skipIntro(page);
     await visible(page, 'Ничего нового');
+    await context.close();
+  });
+
+  it('gives an administrator the note sent to them, and opens the notes from it', async () => {
+    const second = await control<Session>('/session', { userId: 'u-4' });
+    const sent = await apiAs(second, 'POST', '/notes', { text: 'Проверьте приглашения сборки' });
+    expect(sent.status).toBe(201);
+    const { page, context } = await openApp('/updates', { as: 'u-3' });
+    await skipIntro(page);
+    await page
+      .getByRole('button', { name: /^Заметка от Ольга Морозова/ })
+      .first()
+      .click({ timeout: LOAD_MS });
+    await page.waitForURL(/\/notes$/, { timeout: LOAD_MS });
+    await page
+      .getByText('Проверьте приглашения сборки', { exact: true })
+      .first()
+      .waitFor({ timeout: LOAD_MS });
     await context.close();
   });
 

@@ -112,6 +112,31 @@ describe('tickets and machines in the browser', () => {
     await emp.context.close();
   });
 
+  it.each(['dark', 'light'])(
+    'refuses a year that is not a whole number on the form and keeps the stored one (%s)',
+    async (theme) => {
+      const { page, context, session } = await newAppPage({ as: HEAD });
+      await seedSettings(context, { theme });
+      const saves: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'PUT' && r.url().includes('/passport')) saves.push(r.url());
+      });
+      await page.goto(`${BASE}/machines/m-2`);
+      await skipIntro(page);
+      await page.getByRole('button', { name: 'Изменить паспорт' }).click({ timeout: LOAD_MS });
+      await page.getByLabel('Год выпуска').fill('2021г');
+      await page.getByRole('button', { name: 'Сохранить' }).click();
+      await visible(page, 'Год — целое число, например 2019');
+      await page.waitForTimeout(400);
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: `${SHOTS}/passport-year-${theme}.png` });
+      expect(saves).toEqual([]);
+      const stored = await apiAs(session!, 'GET', '/machines/m-2');
+      expect(stored.body.passport.year).toBe(2021);
+      await context.close();
+    },
+  );
+
   it('opens the list from its device copy when the server cannot be reached', async () => {
     const { page, context } = await open('/tickets', OFFLINE_EMPLOYEE);
     await visible(page, 'Заменить фильтр СОЖ');
