@@ -114,9 +114,7 @@ export function Info() {
       tr('Удалить {p0} из чата?', { p0: member.name }),
       '',
       trSense('Удалить', 'member'),
-      {
-        destructive: true,
-      },
+      { destructive: true },
     );
     if (!sure) return;
     try {
