@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tr } from '@/core/i18n';
+import { trSense } from '@/core/trSense';
 import { haptic } from '@/ui/haptics';
 import { IconPress } from '@/ui/press';
 import { Text, fonts } from '@/ui/text';
@@ -251,7 +252,7 @@ export function PinPad({
                 key="erase"
                 size={KEY_SIZE}
                 accessibilityRole="button"
-                accessibilityLabel={tr('Стереть')}
+                accessibilityLabel={trSense('Стереть', 'digit')}
                 onPress={erase}
                 onLongPress={eraseAll}
               >

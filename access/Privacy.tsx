@@ -6,6 +6,7 @@ import { Switch, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { tr } from '@/core/i18n';
+import { trSense } from '@/core/trSense';
 import { useSettings, type SettingsValues } from '@/core/settings';
 import { alert } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
@@ -27,7 +28,7 @@ type LastSeen = SettingsValues['lastSeen'];
 
 function lastSeenChoices(): readonly (readonly [LastSeen, string])[] {
   return [
-    ['everyone', tr('Все')],
+    ['everyone', trSense('Все', 'everyone')],
     ['contacts', tr('Мои контакты')],
     ['nobody', tr('Никто')],
   ];

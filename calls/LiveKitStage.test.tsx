@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { useAuth } from '@/core/auth';
+import { __setLangForTests } from '@/core/i18n';
 import type { MemoryCallRoom } from '@/core/platform/calls.memory';
 import { memoryPlatform } from '@/core/platform/memory';
 import type { UserProfile } from '@/core/types';
@@ -286,5 +287,21 @@ describe('the sound sheet', () => {
     });
     expect(audio.selected).toEqual(['speaker']);
     expect(screen.getByTestId('call-sound')).toBeSelected();
+  });
+
+  it('is called Sound in English, the control and the sheet alike', async () => {
+    __setLangForTests('en');
+    try {
+      await open({ video: false });
+      expect(screen.getByTestId('call-sound').props.accessibilityLabel).toBe('Sound');
+      fireEvent.press(screen.getByTestId('call-sound'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByRole('header', { name: 'Sound' })).toBeTruthy();
+      expect(screen.queryByText('Unmute')).toBeNull();
+    } finally {
+      __setLangForTests('ru');
+    }
   });
 });

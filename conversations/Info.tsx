@@ -8,6 +8,7 @@ import { api } from '@/core/api';
 import { useMe } from '@/core/auth';
 import { invalidate, useGet } from '@/core/cache';
 import { tr } from '@/core/i18n';
+import { trSense } from '@/core/trSense';
 import { SwitchRow } from '@/settings/SwitchRow';
 import { alert, confirm } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
@@ -109,9 +110,12 @@ export function Info() {
   };
 
   const askRemove = async (member: ChatMember) => {
-    const sure = await confirm(tr('Удалить {p0} из чата?', { p0: member.name }), '', tr('Удалить'), {
-      destructive: true,
-    });
+    const sure = await confirm(
+      tr('Удалить {p0} из чата?', { p0: member.name }),
+      '',
+      trSense('Удалить', 'member'),
+      { destructive: true },
+    );
     if (!sure) return;
     try {
       await api('DELETE', `${path}/members/${encodeURIComponent(member.id)}`);
@@ -133,7 +137,7 @@ export function Info() {
   };
 
   const leave = async () => {
-    const sure = await confirm(tr('Выйти из чата?'), '', tr('Выйти'), { destructive: true });
+    const sure = await confirm(tr('Выйти из чата?'), '', trSense('Выйти', 'leave'), { destructive: true });
     if (!sure) return;
     try {
       await api('DELETE', `${path}/members/${encodeURIComponent(me.id)}`);
@@ -189,7 +193,11 @@ export function Info() {
             icon={muted ? 'notifications-off-outline' : 'notifications-outline'}
             title={tr('Уведомления')}
             subtitle={
-              muted ? (until ? tr('Без звука до {p0}', { p0: until }) : tr('Без звука')) : tr('Включены')
+              muted
+                ? until
+                  ? tr('Без звука до {p0}', { p0: until })
+                  : trSense('Без звука', 'muted')
+                : tr('Включены')
             }
             onPress={() => setOpen('mute')}
           />

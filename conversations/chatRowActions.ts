@@ -3,6 +3,7 @@
 import { api } from '@/core/api';
 import { invalidate } from '@/core/cache';
 import { tr } from '@/core/i18n';
+import { trSense } from '@/core/trSense';
 import { alert } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
 import type { SwipeAction } from '@/ui/motion';
@@ -108,7 +109,7 @@ export function swipeActions(chat: Chat, host: RowHost): SwipeAction[] {
   const actions: SwipeAction[] = [
     isMuted(chat)
       ? {
-          label: tr('Звук'),
+          label: trSense('Звук', 'unmute'),
           icon: 'volume-high',
           color: SWIPE_COLORS.mute,
           onPress: () => void changeChat(chat.id, UNMUTE),
@@ -135,7 +136,7 @@ export function swipeActions(chat: Chat, host: RowHost): SwipeAction[] {
   ];
   if (mayDelete(chat)) {
     actions.push({
-      label: chat.type === 'direct' ? tr('Удалить') : tr('Выйти'),
+      label: chat.type === 'direct' ? tr('Удалить') : trSense('Выйти', 'leave'),
       icon: 'trash',
       color: SWIPE_COLORS.delete,
       onPress: () => void askDelete(chat, host.userId),

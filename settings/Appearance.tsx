@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ScrollView, Switch, View } from 'react-native';
 
 import { tr } from '@/core/i18n';
+import { trSense } from '@/core/trSense';
 import { platform } from '@/core/platform';
 import { useSettings } from '@/core/settings';
 import { Gears } from '@/ui/gears';
@@ -60,7 +61,7 @@ export function Appearance() {
     <View style={{ flex: 1, backgroundColor: t.bg }} testID="screen-appearance">
       <Stack.Screen options={{ title: tr('Оформление') }} />
       <Screen>
-        <SectionTitle>{tr('Тема')}</SectionTitle>
+        <SectionTitle>{trSense('Тема', 'theme')}</SectionTitle>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 12 }}>
           {THEME_CHOICES.map((c) => (
             <ThemeCard

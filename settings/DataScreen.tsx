@@ -6,6 +6,7 @@ import { ActivityIndicator, Switch, View } from 'react-native';
 
 import { fmtSize } from '@/core/domain';
 import { tr } from '@/core/i18n';
+import { trSense } from '@/core/trSense';
 import { hasNetworkInfo } from '@/core/media';
 import { useSettings } from '@/core/settings';
 import { alert } from '@/ui/alert';
@@ -25,8 +26,8 @@ const KINDS: readonly {
   label: string;
   icon: 'image-outline' | 'videocam-outline' | 'document-outline';
 }[] = [
-  { kind: 'photo', label: tr('Фото'), icon: 'image-outline' },
-  { kind: 'video', label: tr('Видео'), icon: 'videocam-outline' },
+  { kind: 'photo', label: trSense('Фото', 'kind'), icon: 'image-outline' },
+  { kind: 'video', label: trSense('Видео', 'kind'), icon: 'videocam-outline' },
   { kind: 'file', label: tr('Файлы'), icon: 'document-outline' },
 ];
 const NETS: readonly { net: Net; label: string }[] = [

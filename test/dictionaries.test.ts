@@ -12,6 +12,8 @@ const ROOT = path.resolve(__dirname, '..');
 const APP_DIRS = ['core', 'ui', 'access', 'conversations', 'calls', 'work', 'settings', 'routes'];
 const SKIP_DIRS = new Set(['node_modules', 'devserver', 'e2e', 'bench', 'test', '__tests__', '__mocks__']);
 const I18N_MODULE = path.join(ROOT, 'core', 'i18n');
+/** `trSense(text, sense)` looks up the key "text|sense". */
+const SENSE_MODULE = path.join(ROOT, 'core', 'trSense');
 /** Each language's main file and the files of its screen areas. */
 const dictionaryFiles = (lang: string): string[] => [
   `core/dictionaries/${lang}.ts`,
@@ -52,6 +54,7 @@ const NOT_YET_SHOWN = ['обновление №{p0}'];
  */
 const COMPUTED_KEYS_ALLOWED: Record<string, string> = {
   'settings/Appearance.tsx': 'reads out the accent names of the theme table',
+  'core/trSense.ts': 'looks up "text|sense", the keys this scan reads from the trSense calls',
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -67,13 +70,14 @@ interface Scan {
   loose: { line: number; text: string }[];
 }
 
-function isI18nModule(specifier: string, fromFile: string): boolean {
+function isModule(module: string, specifier: string, fromFile: string): boolean {
   let target: string;
   if (specifier.startsWith('@/')) target = path.join(ROOT, specifier.slice(2));
   else if (specifier.startsWith('.')) target = path.resolve(path.dirname(fromFile), specifier);
   else return false;
-  return target.replace(/\.tsx?$/, '') === I18N_MODULE;
+  return target.replace(/\.tsx?$/, '') === module;
 }
+const isI18nModule = (specifier: string, fromFile: string) => isModule(I18N_MODULE, specifier, fromFile);
 
 /** The key or keys a `tr` argument stands for, or null when it is not made of literals alone. */
 function literalKeys(node: ts.Expression): string[] | null {
@@ -121,8 +125,15 @@ function scanSource(fileName: string, text: string): Scan {
   // Local names of the translation function (also under an alias) and of its whole module.
   const imported = new Set<string>();
   const namespaces = new Set<string>();
+  const senseNames = new Set<string>();
   for (const st of sf.statements) {
     if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
+      const bound = st.importClause?.namedBindings;
+      if (isModule(SENSE_MODULE, st.moduleSpecifier.text, fileName) && bound && ts.isNamedImports(bound)) {
+        for (const el of bound.elements) {
+          if ((el.propertyName ?? el.name).text === 'trSense') senseNames.add(el.name.text);
+        }
+      }
       if (!isI18nModule(st.moduleSpecifier.text, fileName)) continue;
       const bindings = st.importClause?.namedBindings;
       if (bindings && ts.isNamedImports(bindings)) {
@@ -155,6 +166,19 @@ function scanSource(fileName: string, text: string): Scan {
       e.name.text === 'tr');
 
   const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      senseNames.has(node.expression.text)
+    ) {
+      const [text, sense] = node.arguments;
+      const texts = text ? literalKeys(text) : null;
+      const senses = sense ? literalKeys(sense) : null;
+      if (texts?.length === 1 && senses?.length === 1) {
+        scan.calls.push({ key: `${texts[0]}|${senses[0]}`, line: lineOf(node) });
+      } else scan.loose.push({ line: lineOf(node), text: node.getText(sf) });
+      return;
+    }
     if (ts.isCallExpression(node) && isTrCallee(node.expression)) {
       const arg = node.arguments[0];
       const keys = arg ? literalKeys(arg) : null;
@@ -269,6 +293,9 @@ describe('the source scan', () => {
     'const x4 = { tr };',
     'const x5 = i18n.tr;',
     'const x6 = tr();',
+    "import { trSense } from '@/core/trSense';",
+    "const s1 = trSense('Звук', 'unmute');",
+    'const x7 = trSense(word, sense);',
   ].join('\n');
   const scan = scanSource(path.join(ROOT, 'core', 'fixture.ts'), fixture);
 
@@ -284,11 +311,12 @@ describe('the source scan', () => {
       { key: 'Склеено из двух', line: 11 },
       { key: 'Внешний {p0}', line: 12 },
       { key: 'Внутренний', line: 12 },
+      { key: 'Звук|unmute', line: 23 },
     ]);
   });
 
   it('reports every call or use whose key it cannot read', () => {
-    expect(scan.loose.map((l) => l.line)).toEqual([16, 17, 18, 19, 20, 21]);
+    expect(scan.loose.map((l) => l.line)).toEqual([16, 17, 18, 19, 20, 21, 24]);
   });
 
   it('reports a module that hands `tr` on to others', () => {
@@ -468,7 +496,7 @@ describe('the dictionaries', () => {
     ['Отправлено ✓', 'Sent ✓', 'Надіслано ✓'],
     ['Вход в Ostrel AI', 'Sign in to Ostrel AI', 'Вхід у Ostrel AI'],
     ['Выйти', 'Sign out', 'Вийти'],
-    ['Звук', 'Unmute', 'Звук'],
+    ['Звук', 'Sound', 'Звук'],
     ['Стереть', 'Wipe', 'Стерти'],
     ['Тема', 'Topic', 'Тема'],
   ])('render %j as %j and %j', (key, english, ukrainian) => {

@@ -2,6 +2,7 @@
 // offers, the invite form's check, the figures' colours, and the audit log's lines.
 import { fmtWhen, ONBOARDING_STEP, ROLE, type ToneColors } from '@/core/domain';
 import { tr } from '@/core/i18n';
+import { trSense } from '@/core/trSense';
 import type { OnboardingStep, Person } from '@/core/types';
 import type { IconName } from '@/ui/kit';
 
@@ -116,7 +117,7 @@ export function rowActionLabel(u: AdminUser, action: RowAction): string {
     case 'block':
       return tr('Заблокировать доступ');
     case 'unblock':
-      return tr('Разблокировать');
+      return trSense('Разблокировать', 'user');
   }
 }
 
