@@ -78,8 +78,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export function CallScreen() {
   const params = useLocalSearchParams<{ id: string; incoming?: string; answer?: string }>();
   const id = String(params.id ?? '');
-  // A link may ask for an answer; only the user's answer on the phone's own screen gives one.
-  const [answerNow] = useState(() => takePhoneAnswer(id) && params.answer === '1');
+  const answerAsked = params.answer === '1';
   const navigation = useNavigation() as unknown as ScreenNavigation;
   const routeKey = useRoute().key;
   const me = useMe();
@@ -206,7 +205,9 @@ export function CallScreen() {
   // Accepts by itself once the call is found: an outgoing call, or one the phone already answered.
   useEffect(() => {
     const { call: c, join: j } = current.current;
-    if (c && (c.direction === 'outgoing' || answerNow) && !j && c.state !== 'ended') void accept();
+    if (!c || j || c.state === 'ended') return;
+    // A link may ask for an answer; only the user's answer on the phone's own screen gives one.
+    if (c.direction === 'outgoing' || (answerAsked && takePhoneAnswer(id))) void accept();
     // Only the call's id matters: each new call is accepted once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [call?.id]);
