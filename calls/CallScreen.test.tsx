@@ -19,18 +19,27 @@ import { CallScreen } from './CallScreen';
 import type { Call } from './model';
 
 const mockSys: string[] = [];
+// The calls the user answered on the phone's own screen.
+const mockPhoneAnswers = new Set<string>();
 const mockNotices = new Set<(n: { type: string; callId: string }) => void>();
 jest.mock('./system', () => {
   const actual = jest.requireActual('./system');
   const { recordingSys } = jest.requireActual<typeof import('../test/calls')>('../test/calls');
   return {
     ...actual,
-    setOpenCallScreen: (id: string | null) => mockSys.push(`open ${id}`),
+    setOpenCallScreen: (id: string | null) => {
+      mockSys.push(`open ${id}`);
+      return () => {
+        mockSys.push('open null');
+        return false;
+      };
+    },
     onSystemCall: (fn: (n: { type: string; callId: string }) => void) => {
       mockNotices.add(fn);
       return () => mockNotices.delete(fn);
     },
     sys: recordingSys((name: string, args: unknown[]) => mockSys.push([name, ...args].join(' '))),
+    takePhoneAnswer: (id: string) => mockPhoneAnswers.delete(id),
   };
 });
 
@@ -84,6 +93,7 @@ beforeEach(() => {
   resetApi();
   queryClient.clear();
   mockSys.length = 0;
+  mockPhoneAnswers.clear();
   mockNotices.clear();
   posts = [];
   hold = null;
@@ -174,8 +184,9 @@ describe('an incoming call', () => {
     expect(screen.getByText('Входящий видеозвонок')).toBeTruthy();
   });
 
-  it('answer=1 accepts at once; a failed join keeps it ringing with its buttons and the error', async () => {
+  it('answered on the phone, accepts at once; a failed join keeps it ringing with its buttons and the error', async () => {
     token = () => reply(503, { error: { code: 'busy', message: 'Сервер звонков занят' } });
+    mockPhoneAnswers.add('k-1');
     await open('/call/k-1?incoming=1&answer=1');
     expect(posts).toEqual(['/calls/k-1/token']);
     expect(screen.getByText('Сервер звонков занят')).toBeTruthy();
@@ -186,6 +197,19 @@ describe('an incoming call', () => {
     await press('Принять');
     expect(screen.queryByText('Сервер звонков занят')).toBeNull();
   });
+
+  it.each(['/call/k-1?answer=1', '/call/k-1?incoming=1&answer=1'])(
+    'a link %s only rings: nothing is answered until Accept',
+    async (url) => {
+      await open(url);
+      expect(posts).toEqual([]);
+      expect(mockSys).not.toContain('answer k-1');
+      expect(screen.getByRole('button', { name: 'Принять' })).toBeTruthy();
+      expect(Vibration.vibrate).toHaveBeenCalledWith([0, 600, 900], true);
+      await press('Принять');
+      expect(posts).toEqual(['/calls/k-1/token']);
+    },
+  );
 
   it('with reduced motion shows the avatar without rings', async () => {
     await open();
@@ -305,5 +329,113 @@ describe('leaving by the back action', () => {
     act(() => router.back());
     await flush(2_000);
     expect(posts).toEqual([]);
+  });
+});
+
+describe('a call the server does not list', () => {
+  it('says the call was not found and closes, sending nothing', async () => {
+    listed = [call({ id: 'k-other' })];
+    const r = await open('/call/k-1?incoming=1');
+    expect(screen.getByText('Звонок не найден')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    await flush(1_900);
+    expect(r.getPathname()).toBe('/call/k-1');
+    await flush(200);
+    expect(r.getPathname()).toBe('/');
+    expect(posts).toEqual([]);
+  });
+
+  it('an event that brings the call meanwhile keeps the screen', async () => {
+    listed = [];
+    const r = await open('/call/k-1?incoming=1');
+    act(() => emitEvent({ type: 'call.updated', call: call() }));
+    await flush(3_000);
+    expect(r.getPathname()).toBe('/call/k-1');
+    expect(screen.getByText('Входящий звонок')).toBeTruthy();
+  });
+});
+
+describe('a second call ringing over an open one', () => {
+  const outgoing = call({ direction: 'outgoing', startedBy: ME, state: 'active' });
+  const second = call({ id: 'k-2' });
+
+  it.each<[string, () => void]>([
+    ['the first call ends', () => emitEvent({ type: 'call.ended', call: { ...outgoing, state: 'ended' } })],
+    [
+      'the phone hangs up the first call',
+      () => mockNotices.forEach((fn) => fn({ type: 'end', callId: 'k-1' })),
+    ],
+  ])('%s: its screen goes, the second one stays ringing and is not declined', async (_c, endFirst) => {
+    listed = [outgoing, second];
+    token = () => reply(200, { call: outgoing });
+    const r = await open('/call/k-1');
+    act(() => router.push('/call/k-2?incoming=1'));
+    await flush();
+    expect(r.getPathname()).toBe('/call/k-2');
+
+    act(endFirst);
+    await flush(3_000);
+    expect(r.getPathname()).toBe('/call/k-2');
+    expect(screen.getByTestId('screen-call-k-2')).toBeTruthy();
+    expect(screen.queryByTestId('screen-call-k-1')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Принять' })).toBeTruthy();
+    expect(posts.filter((x) => x.startsWith('/calls/k-2'))).toEqual([]);
+
+    // The second call's own end takes the user back to where the first call was placed from.
+    await press('Отклонить');
+    expect(posts.filter((x) => x.startsWith('/calls/k-2'))).toEqual(['/calls/k-2/decline']);
+    expect(r.getPathname()).toBe('/');
+  });
+});
+
+describe('the media stage', () => {
+  const media = { livekitUrl: 'wss://media.test', token: 'room-token' };
+  const answered = () => call({ state: 'active', answeredAt: new Date().toISOString() });
+
+  it('shows once the join details carry an address and a token, and closes when the call ends', async () => {
+    token = () => reply(200, { ...media, call: answered() });
+    await open();
+    await press('Принять');
+    expect(screen.getByTestId('call-stage')).toBeTruthy();
+    const room = p.callMedia.rooms.at(-1)!;
+    expect(room.joined).toEqual({ url: 'wss://media.test', token: 'room-token', video: false });
+    act(() => emitEvent({ type: 'call.ended', call: call({ state: 'ended' }) }));
+    await flush(0);
+    expect(screen.queryByTestId('call-stage')).toBeNull();
+    expect(room.disconnected).toBe(true);
+    expect(screen.getByText('Звонок завершён')).toBeTruthy();
+  });
+
+  it.each<[string, (m: MemoryPlatform) => void, string]>([
+    [
+      'the room client cannot load',
+      (m) => (m.callMedia.loadFails = new Error('chunk failed')),
+      'Не удалось подключиться к звонку: chunk failed',
+    ],
+    [
+      'the room cannot connect',
+      (m) => {
+        const createRoom = m.callMedia.createRoom;
+        m.callMedia.createRoom = () => {
+          const room = createRoom();
+          room.connectFails = new Error('signal unreachable');
+          return room;
+        };
+      },
+      'Не удалось подключиться к звонку: signal unreachable',
+    ],
+  ])('when %s, the error shows over the stage and only the hang-up ends the call', async (_c, fail, text) => {
+    fail(p);
+    token = () => reply(200, { ...media, call: answered() });
+    const r = await open();
+    await press('Принять');
+    expect(screen.getByText(text)).toBeTruthy();
+    await flush(5_000);
+    expect(r.getPathname()).toBe('/call/k-1');
+    expect(posts).toEqual(['/calls/k-1/token']);
+    expect(mockSys).not.toContain('hangup k-1');
+    await press('Завершить');
+    expect(posts).toEqual(['/calls/k-1/token', '/calls/k-1/leave']);
+    expect(r.getPathname()).toBe('/');
   });
 });

@@ -2,7 +2,7 @@
 // or declines, fetches the join details and hands the call to the media stage, or shows the classic
 // view with the avatar, title, status and buttons when media cannot run.
 import { Ionicons } from '@expo/vector-icons';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams, useNavigation, useRoute } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Vibration, View } from 'react-native';
@@ -27,7 +27,7 @@ import { fonts } from '@/ui/text';
 
 import { LiveKitStage } from './LiveKitStage';
 import { isRingingIncoming, othersThan, peopleName, statusLine, type Call, type JoinDetails } from './model';
-import { mediaAvailable, onSystemCall, setOpenCallScreen, sys } from './system';
+import { mediaAvailable, onSystemCall, setOpenCallScreen, sys, takePhoneAnswer } from './system';
 
 export const CALL_BG = '#0B1220';
 const DECLINE_RED = '#E5484D';
@@ -38,12 +38,39 @@ export const HANGUP_GUARD_MS = 4_000;
 export const HANGUP_WAIT_MS = 2_500;
 /** How long an ended call stays on screen. */
 export const ENDED_CLOSE_MS = 1_200;
+/** How long the screen of a call the server does not know says so before it closes. */
+export const NOT_FOUND_CLOSE_MS = 2_000;
 export const RING_PATTERN = [0, 600, 900];
 const PULSE_MS = 1_800;
 
-function close(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/calls');
+interface StackState {
+  key: string;
+  index: number;
+  routes: { key: string }[];
+}
+type ScreenNavigation = { getState(): StackState | undefined; dispatch(action: object): void };
+
+/**
+ * Takes this call screen out of the stack wherever it stands, so that a screen above it (another
+ * call ringing over this one) stays; the only screen of the stack gives way to the calls tab.
+ */
+function closeScreen(navigation: ScreenNavigation, routeKey: string): void {
+  const state = navigation.getState();
+  const routes = state?.routes ?? [];
+  const at = routes.findIndex((r) => r.key === routeKey);
+  if (!state || at < 0) return;
+  if (routes.length === 1) {
+    router.replace('/(tabs)/calls');
+  } else if (at > 0) {
+    navigation.dispatch({ type: 'POP', payload: { count: 1 }, source: routeKey, target: state.key });
+  } else {
+    const rest = routes.slice(1);
+    navigation.dispatch({
+      type: 'RESET',
+      payload: { ...state, routes: rest, index: Math.max(0, state.index - 1) },
+      target: state.key,
+    });
+  }
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -51,11 +78,14 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export function CallScreen() {
   const params = useLocalSearchParams<{ id: string; incoming?: string; answer?: string }>();
   const id = String(params.id ?? '');
-  const answerNow = params.answer === '1';
+  const answerAsked = params.answer === '1';
+  const navigation = useNavigation() as unknown as ScreenNavigation;
+  const routeKey = useRoute().key;
   const me = useMe();
   const [call, setCall] = useState<Call | null>(null);
   const [join, setJoin] = useState<JoinDetails | null>(null);
   const [error, setError] = useState('');
+  const [missing, setMissing] = useState(false);
   const [now, setNow] = useState(() => Date.now());
 
   // Handlers run from listeners and timers: they read the state as it is now.
@@ -71,8 +101,8 @@ export function CallScreen() {
   const leaveScreen = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
-    close();
-  }, []);
+    closeScreen(navigation, routeKey);
+  }, [navigation, routeKey]);
 
   const accept = useCallback(async () => {
     const c = current.current.call;
@@ -115,11 +145,20 @@ export function CallScreen() {
     closed.current = false;
     settled.current = false;
     let endedTimer: ReturnType<typeof setTimeout> | undefined;
+    let missingTimer: ReturnType<typeof setTimeout> | undefined;
     api<Call[]>('GET', '/calls')
       .then((list) => {
-        const found = Array.isArray(list) ? list.find((c) => String(c.id) === id) : undefined;
+        if (!Array.isArray(list) || closed.current) return;
+        const found = list.find((c) => !!c && typeof c === 'object' && String(c.id) === id);
         // An event may have brought a newer copy meanwhile.
-        if (found && !closed.current) setCall((prev) => prev ?? found);
+        if (found) setCall((prev) => prev ?? found);
+        else if (!current.current.call) {
+          // The server does not know the call (a stale notice, a made-up link): say so and go.
+          setMissing(true);
+          missingTimer = setTimeout(() => {
+            if (!current.current.call) leaveScreen();
+          }, NOT_FOUND_CLOSE_MS);
+        }
       })
       .catch(() => undefined);
     const offEvents = onEvent((event) => {
@@ -137,16 +176,17 @@ export function CallScreen() {
       if (n.type === 'end' && n.callId === id) void hangupRef.current(true);
     });
     const tick = setInterval(() => setNow(Date.now()), 1_000);
-    setOpenCallScreen(id);
+    const closeMarker = setOpenCallScreen(id);
     sys.overLock(true);
     return () => {
       offEvents();
       offPhone();
       clearInterval(tick);
       if (endedTimer) clearTimeout(endedTimer);
+      if (missingTimer) clearTimeout(missingTimer);
       Vibration.cancel();
-      setOpenCallScreen(null);
-      sys.overLock(false);
+      // Another call screen still open keeps the window over the lock screen.
+      if (!closeMarker()) sys.overLock(false);
       // Leaving by the system's back action hangs up as the button does, so no call stays open on
       // the server with nobody in it.
       const { call: c, join: j } = current.current;
@@ -165,7 +205,9 @@ export function CallScreen() {
   // Accepts by itself once the call is found: an outgoing call, or one the phone already answered.
   useEffect(() => {
     const { call: c, join: j } = current.current;
-    if (c && (c.direction === 'outgoing' || answerNow) && !j && c.state !== 'ended') void accept();
+    if (!c || j || c.state === 'ended') return;
+    // A link may ask for an answer; only the user's answer on the phone's own screen gives one.
+    if (c.direction === 'outgoing' || (answerAsked && takePhoneAnswer(id))) void accept();
     // Only the call's id matters: each new call is accepted once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [call?.id]);
@@ -187,7 +229,15 @@ export function CallScreen() {
     <View style={styles.screen} testID={`screen-call-${id}`}>
       <Stack.Screen options={{ headerShown: false, gestureEnabled: false }} />
       <StatusBar style="light" />
-      {!call ? null : stage ? (
+      {!call ? (
+        missing ? (
+          <View style={styles.missing}>
+            <Text accessibilityRole="alert" style={styles.title}>
+              {tr('Звонок не найден')}
+            </Text>
+          </View>
+        ) : null
+      ) : stage ? (
         <>
           <LiveKitStage
             livekitUrl={join!.livekitUrl!}
@@ -195,6 +245,10 @@ export function CallScreen() {
             video={call.kind === 'video'}
             callId={id}
             onLeave={() => void hangup(false)}
+            onFailure={(e) => {
+              if (!closed.current)
+                setError(tr('Не удалось подключиться к звонку: {p0}', { p0: errorText(e) }));
+            }}
             title={title}
             status={status}
             avatarUrl={avatarUrl}
@@ -317,6 +371,7 @@ function Ring({ phase, offset }: { phase: SharedValue<number>; offset: number })
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: CALL_BG },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   classic: { flex: 1, justifyContent: 'space-between', paddingTop: 96, paddingBottom: 56 },
   top: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
   avatarBox: { width: 104, height: 104, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },

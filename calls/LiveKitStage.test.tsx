@@ -44,6 +44,7 @@ function props(over: Partial<LiveKitStageProps> = {}): LiveKitStageProps {
     video: true,
     callId: 'k-1',
     onLeave: jest.fn(),
+    onFailure: jest.fn(),
     title: 'Марина Соколова',
     status: '0:05',
     ...over,
@@ -100,6 +101,53 @@ describe('joining', () => {
     unmount();
     expect(room.disconnected).toBe(true);
     expect(memoryPlatform().callMedia.audio.running).toBe(false);
+  });
+});
+
+describe('a room that fails', () => {
+  it('reports a failed connection and does not leave by itself; a drop after joining still leaves', async () => {
+    const created = memoryPlatform().callMedia.createRoom;
+    memoryPlatform().callMedia.createRoom = () => {
+      const room = created();
+      room.connectFails = new Error('signal unreachable');
+      return room;
+    };
+    const { p } = await open();
+    expect(p.onFailure).toHaveBeenCalledWith(new Error('signal unreachable'));
+    expect(p.onLeave).not.toHaveBeenCalled();
+    expect(screen.getByTestId('call-hangup')).toBeTruthy();
+  });
+
+  it('a room client that cannot load leaves only the hang-up, which leaves the call', async () => {
+    memoryPlatform().callMedia.loadFails = new Error('chunk failed');
+    const p = props();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LiveKitStage {...p} />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(p.onFailure).toHaveBeenCalledWith(new Error('chunk failed'));
+    expect(p.onLeave).not.toHaveBeenCalled();
+    expect(screen.getByTestId('call-stage-failed')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Завершить' }));
+    expect(p.onLeave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sound the browser holds back', () => {
+  it('offers a tap that starts it, and the offer goes once the sound plays', async () => {
+    const { room } = await open();
+    expect(screen.queryByRole('button', { name: 'Включить звук' })).toBeNull();
+    change(() => room.setAudioBlocked(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Включить звук' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(room.audioStarts).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Включить звук' })).toBeNull();
   });
 });
 

@@ -40,6 +40,11 @@ export interface LiveKitStageProps {
   callId: string;
   /** The call screen's hang-up. */
   onLeave: () => void;
+  /**
+   * The room could not be loaded or joined: the call screen says so, and the call goes on until the
+   * user hangs up or the other side ends it.
+   */
+  onFailure: (error: unknown) => void;
   title: string;
   status: string;
   avatarUrl?: string;
@@ -68,15 +73,20 @@ function routeLabel(kind: AudioRouteKind): string {
 /** Shows nothing until the call audio is prepared (or failed to be), then joins the room. */
 export function LiveKitStage(p: LiveKitStageProps) {
   const [ready, setReady] = useState(false);
+  const [unloaded, setUnloaded] = useState(false);
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     let open = true;
     const audio = platform().callMedia.audio;
     void (async () => {
       try {
         await platform().callMedia.load();
-      } catch {
-        // Without the room client the stage cannot join: the call is left.
-        if (open) p.onLeave();
+      } catch (e) {
+        // Without the room client the stage cannot join; the user still ends the call.
+        if (open) {
+          setUnloaded(true);
+          p.onFailure(e);
+        }
         return;
       }
       await configureCallAudio(p.video);
@@ -94,8 +104,20 @@ export function LiveKitStage(p: LiveKitStageProps) {
     // The call kind is fixed for the stage's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  if (unloaded)
+    return (
+      <View style={styles.fill} testID="call-stage-failed">
+        <View style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}>
+          <Control {...hangupControl(p.onLeave)} />
+        </View>
+      </View>
+    );
   if (!ready) return <View style={styles.fill} testID="call-stage-preparing" />;
   return <RoomStage {...p} />;
+}
+
+function hangupControl(onPress: () => void): ControlSpec {
+  return { id: 'call-hangup', glyph: 'call', label: tr('Завершить'), selected: false, onPress, danger: true };
 }
 
 function useRoomState(room: CallRoom) {
@@ -111,9 +133,11 @@ function RoomStage(p: LiveKitStageProps) {
   const room = useMemo(() => platform().callMedia.createRoom(), []);
   const state = useRoomState(room);
   const leave = useRef(p.onLeave);
+  const failure = useRef(p.onFailure);
   useLayoutEffect(() => {
     leave.current = p.onLeave;
-  }, [p.onLeave]);
+    failure.current = p.onFailure;
+  }, [p.onLeave, p.onFailure]);
 
   const [front, setFront] = useState(true);
   const [split, setSplit] = useState(false);
@@ -126,7 +150,7 @@ function RoomStage(p: LiveKitStageProps) {
 
   useEffect(() => {
     const offDrop = room.onDisconnected(() => leave.current());
-    room.connect(p.livekitUrl, p.token, { video: p.video }).catch(() => leave.current());
+    room.connect(p.livekitUrl, p.token, { video: p.video }).catch((e: unknown) => failure.current(e));
     return () => {
       offDrop();
       void room.disconnect().catch(() => undefined);
@@ -312,14 +336,7 @@ function RoomStage(p: LiveKitStageProps) {
           },
         ]
       : []),
-    {
-      id: 'call-hangup',
-      glyph: 'call',
-      label: tr('Завершить'),
-      selected: false,
-      onPress: p.onLeave,
-      danger: true,
-    },
+    hangupControl(p.onLeave),
   ];
 
   return (
@@ -337,6 +354,22 @@ function RoomStage(p: LiveKitStageProps) {
             {p.title}
           </Text>
           {p.status ? <Text style={styles.overlayStatus}>{p.status}</Text> : null}
+        </View>
+      ) : null}
+      {state.audioBlocked ? (
+        <View style={[styles.audioGate, { top: insets.top + 120 }]}>
+          <Press
+            testID="call-start-audio"
+            accessibilityRole="button"
+            accessibilityLabel={tr('Включить звук')}
+            scaleTo={0.94}
+            inset={false}
+            onPress={() => void room.startAudio().catch(() => undefined)}
+            style={styles.audioGateButton}
+          >
+            <Ionicons name="volume-high" size={20} color="#0B1220" />
+            <Text style={styles.audioGateText}>{tr('Включить звук')}</Text>
+          </Press>
         </View>
       ) : null}
       {!fullShown ? (
@@ -549,6 +582,17 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   waitingText: { color: '#FFFFFF', fontSize: 14 },
+  audioGate: { position: 'absolute', alignSelf: 'center' },
+  audioGateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    backgroundColor: '#FFFFFF',
+  },
+  audioGateText: { color: '#0B1220', fontSize: 15, fontWeight: '600' },
   split: { position: 'absolute', left: 0, right: 0, gap: 3 },
   splitPane: { flex: 1, borderRadius: 14, overflow: 'hidden', backgroundColor: '#111827' },
   overlay: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },

@@ -271,6 +271,49 @@ describe('the phone reports', () => {
   });
 });
 
+describe('answers on the phone', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['answer', { callId: 'k-1' }],
+    ['action', { callId: 'k-1', action: 'answer' }],
+  ])('%s %j lets the call screen it opens answer once', (event, payload) => {
+    const l = load({ token: '' });
+    signIn(l);
+    l.system.startSystemCalls();
+    expect(l.system.takePhoneAnswer('k-1')).toBe(false);
+    l.native!.emit(event as 'answer', payload);
+    expect(l.system.takePhoneAnswer('k-2')).toBe(false);
+    expect(l.system.takePhoneAnswer('k-1')).toBe(true);
+    expect(l.system.takePhoneAnswer('k-1')).toBe(false);
+  });
+
+  it("opening the phone's incoming screen, without an answer, gives none", () => {
+    const l = load({ token: '' });
+    signIn(l);
+    l.system.startSystemCalls();
+    l.native!.emit('action', { callId: 'k-1', action: 'open' });
+    expect(mockPushes).toEqual(['/call/k-1?incoming=1']);
+    expect(l.system.takePhoneAnswer('k-1')).toBe(false);
+  });
+});
+
+describe('open call screens', () => {
+  it('a screen closing under another keeps the other one known as open', async () => {
+    const l = load({ token: '' });
+    signIn(l);
+    l.system.startSystemCalls();
+    const closeFirst = l.system.setOpenCallScreen('k-1');
+    const closeSecond = l.system.setOpenCallScreen('k-2');
+    expect(closeFirst()).toBe(true);
+    l.native!.emit('end', { callId: 'k-2', answered: false });
+    await settle();
+    expect(l.sent).toEqual([]);
+    expect(closeSecond()).toBe(false);
+    l.native!.emit('end', { callId: 'k-2', answered: false });
+    await settle();
+    expect(l.sent.map((r) => r.line)).toEqual(['POST /calls/k-2/decline']);
+  });
+});
+
 describe('call events from the server', () => {
   function started(state: 'active' | 'background') {
     const l = load();
@@ -286,6 +329,18 @@ describe('call events from the server', () => {
     l.api.emitEvent({ type: 'call.incoming', call: { id: 'k-1', kind: 'video' } });
     l.api.emitEvent({ type: 'call.incoming', call: { id: 'k-2', kind: 'audio' }, replayed: true });
     expect(mockPushes).toEqual(['/call/k-1?incoming=1', '/call/k-2?incoming=1']);
+    expect(ops(l.native)).toEqual([]);
+  });
+
+  it.each<['active' | 'background', string, (l: Loaded) => Record<string, unknown>]>([
+    ['active', 'whose screen is open', (l) => (l.system.setOpenCallScreen('k-1'), { id: 'k-1' })],
+    ['background', 'whose screen is open', (l) => (l.system.setOpenCallScreen('k-1'), { id: 'k-1' })],
+    ['active', 'that has ended', () => ({ id: 'k-1', state: 'ended' })],
+    ['background', 'that has ended', () => ({ id: 'k-1', state: 'ended' })],
+  ])('in the state %s, a repeated incoming call %s rings nothing', (state, _c, arrange) => {
+    const l = started(state);
+    l.api.emitEvent({ type: 'call.incoming', call: arrange(l), replayed: true });
+    expect(mockPushes).toEqual([]);
     expect(ops(l.native)).toEqual([]);
   });
 
@@ -340,6 +395,50 @@ describe('after a sign-out', () => {
     expect(l.sent.map((r) => [r.line, r.body])).toEqual([
       [`PUT /devices/${l.api.device().id}/voip`, { token: 'voip-1' }],
     ]);
+  });
+});
+
+describe('signing out', () => {
+  it("withdraws the device's VoIP token while still signed in; the next sign-in registers it again", async () => {
+    const l = load({ token: 'voip-1' });
+    await l.api.setToken('access-1', 'refresh-1');
+    signIn(l, 'u-1');
+    l.system.startSystemCalls();
+    await settle();
+    l.sent.length = 0;
+    await l.auth.useAuth.getState().logout();
+    const voip = `/devices/${l.api.device().id}/voip`;
+    expect(l.sent.map((r) => r.line)).toContain(`DELETE ${voip}`);
+    const withdrawal = l.sent.find((r) => r.line === `DELETE ${voip}`)!;
+    expect(withdrawal.auth).toBe('Bearer access-1');
+    expect(l.sent.findIndex((r) => r === withdrawal)).toBeLessThan(
+      l.sent.findIndex((r) => r.line === 'POST /auth/logout'),
+    );
+
+    l.sent.length = 0;
+    await l.api.setToken('access-2', 'refresh-2');
+    signIn(l, 'u-2');
+    l.system.startSystemCalls();
+    await settle();
+    expect(l.sent.map((r) => [r.line, r.body])).toEqual([[`PUT ${voip}`, { token: 'voip-1' }]]);
+  });
+
+  it('sends no withdrawal when no token was registered, or when the server ended the sign-in', async () => {
+    const none = load({ token: '' });
+    await none.api.setToken('access-1', 'refresh-1');
+    signIn(none);
+    none.system.startSystemCalls();
+    await none.auth.useAuth.getState().logout();
+    expect(none.sent.map((r) => r.line).filter((x) => x.includes('/voip'))).toEqual([]);
+
+    const forced = load({ token: 'voip-1' });
+    await forced.api.setToken('access-1', 'refresh-1');
+    signIn(forced);
+    forced.system.startSystemCalls();
+    await settle();
+    forced.sent.length = 0;
+    await forced.auth.useAuth.getState().logout({ local: true });
+    expect(forced.sent).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@
 import { router } from 'expo-router';
 
 import { api, device, onEvent } from '@/core/api';
-import { useAuth } from '@/core/auth';
+import { onSignOut, useAuth } from '@/core/auth';
 import { invalidate } from '@/core/cache';
 import { tr } from '@/core/i18n';
 import { platform } from '@/core/platform';
@@ -69,15 +69,27 @@ export function outgoingTitle(call: Pick<Call, 'members' | 'startedBy'>): string
   return peopleName(othersThan(call, call.startedBy?.id)) || FALLBACK_TITLE;
 }
 
-/** Places a call in a chat and opens its call screen; fails with the request's error. */
+// Set while a call is being placed: a second tap would ring the colleague twice.
+let placing = false;
+
+/**
+ * Places a call in a chat and opens its call screen; fails with the request's error. While one call
+ * is being placed, further calls do nothing until its screen opens or placing it failed.
+ */
 export async function startCall(chatId: string, kind: CallKind): Promise<void> {
+  if (placing) return;
   if (!mediaAvailable()) {
     alert(tr('Звонки недоступны'), CALLS_UNAVAILABLE_TEXT());
     return;
   }
-  const call = await api<Call>('POST', '/calls', { chatId, kind });
-  sys.outgoing(call.id, outgoingTitle(call), call.kind === 'video');
-  router.push(`/call/${call.id}`);
+  placing = true;
+  try {
+    const call = await api<Call>('POST', '/calls', { chatId, kind });
+    sys.outgoing(call.id, outgoingTitle(call), call.kind === 'video');
+    router.push(`/call/${call.id}`);
+  } finally {
+    placing = false;
+  }
 }
 
 /** A notice from the phone's call screen. */
@@ -103,11 +115,48 @@ function notify(notice: SystemCallNotice): void {
 }
 
 const recentHangups = new Map<string, ReturnType<typeof setTimeout>>();
-let openCallScreenId: string | null = null;
+// The ids of the call screens open now, one entry per screen: a second call may ring over an open one.
+const openCallScreens: string[] = [];
 
-/** Records the call whose screen is open (none when it closed). */
-export function setOpenCallScreen(callId: string | null): void {
-  openCallScreenId = callId;
+/**
+ * Records that the call screen of a call opened; gives the function that records its closing, which
+ * tells whether any call screen is still open. None forgets every open screen.
+ */
+export function setOpenCallScreen(callId: string | null): () => boolean {
+  if (callId === null) {
+    openCallScreens.length = 0;
+    return () => false;
+  }
+  openCallScreens.push(callId);
+  let open = true;
+  return () => {
+    if (open) {
+      open = false;
+      const at = openCallScreens.indexOf(callId);
+      if (at >= 0) openCallScreens.splice(at, 1);
+    }
+    return openCallScreens.length > 0;
+  };
+}
+
+const callScreenOpen = (callId: string) => openCallScreens.includes(callId);
+
+// Calls the user answered on the phone's own screen: only these call screens answer by themselves.
+// A link that asks for an answer is not the user's answer.
+const answeredOnPhone = new Set<string>();
+
+/** Opens the call screen of a call that the user answered on the phone's own screen. */
+function openAnswered(callId: string): void {
+  answeredOnPhone.add(callId);
+  router.push(`/call/${callId}?incoming=1&answer=1`);
+}
+
+/**
+ * Whether the call screen that opens for this call answers it at once: only after the user answered
+ * it on the phone's screen. Each answer is taken once.
+ */
+export function takePhoneAnswer(callId: string): boolean {
+  return answeredOnPhone.delete(callId);
 }
 
 function run(op: (m: NativeCallsModule) => void): void {
@@ -176,12 +225,24 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+const voipPath = () => `/devices/${encodeURIComponent(device().id)}/voip`;
+
 /** Ties the VoIP token to the user signed in now; a failure is ignored. */
 function registerToken(): void {
   const user = signedInUser();
   if (!user || !voipToken) return;
   registeredFor = user;
-  api('PUT', `/devices/${encodeURIComponent(device().id)}/voip`, { token: voipToken }).catch(() => undefined);
+  api('PUT', voipPath(), { token: voipToken }).catch(() => undefined);
+}
+
+/**
+ * Asks the server to forget this device's VoIP token, so the phone is not rung for the calls of the
+ * user who signs out; a failure is ignored. Runs while the sign-in is still held.
+ */
+async function withdrawToken(): Promise<void> {
+  if (registeredFor === null) return;
+  registeredFor = null;
+  await api('DELETE', voipPath()).catch(() => undefined);
 }
 
 function settleThenRefresh(request: Promise<unknown>): void {
@@ -198,7 +259,7 @@ function onEnd(payload: Record<string, unknown>): void {
     recentHangups.delete(callId);
     return;
   }
-  if (callId === openCallScreenId || !signedInUser()) return;
+  if (callScreenOpen(callId) || !signedInUser()) return;
   const path = `/calls/${encodeURIComponent(callId)}/${payload.answered === true ? 'leave' : 'decline'}`;
   settleThenRefresh(api('POST', path));
 }
@@ -212,7 +273,7 @@ function wireModule(m: NativeCallsModule): void {
   });
   m.addListener('answer', (p) => {
     const callId = text(p.callId);
-    if (callId && signedInUser()) router.push(`/call/${callId}?incoming=1&answer=1`);
+    if (callId && signedInUser()) openAnswered(callId);
   });
   m.addListener('incomingFailed', (p) => {
     console.warn('CallKit refused the call', p);
@@ -231,7 +292,8 @@ function wireModule(m: NativeCallsModule): void {
       settleThenRefresh(api('POST', `/calls/${encodeURIComponent(callId)}/decline`));
       return;
     }
-    router.push(`/call/${callId}?incoming=1${p.action === 'answer' ? '&answer=1' : ''}`);
+    if (p.action === 'answer') openAnswered(callId);
+    else router.push(`/call/${callId}?incoming=1`);
   });
 }
 
@@ -241,7 +303,8 @@ function onCallEvent(m: NativeCallsModule, event: ServerEvent): void {
   const id = text(call.id);
   if (!id) return;
   if (event.type === 'call.incoming') {
-    if (!signedInUser()) return;
+    // A repeated notice of a call that is already on screen or over rings nothing more.
+    if (!signedInUser() || call.state === 'ended' || callScreenOpen(id)) return;
     if (appActive()) {
       router.push(`/call/${id}?incoming=1`);
       return;
@@ -273,6 +336,7 @@ export function startSystemCalls(): void {
     if (event.type === 'call.incoming' || event.type === 'call.ended' || event.type === 'call.updated')
       onCallEvent(m, event);
   });
+  onSignOut(withdrawToken);
   // Signing out forgets whom the token was registered for, so the next sign-in registers it again.
   useAuth.subscribe((s) => {
     if (!s.user) registeredFor = null;

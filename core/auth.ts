@@ -117,6 +117,18 @@ function storeProfile(profile: UserProfile): void {
     quietly(() => useSettings.getState().set({ replyMode: profile.replyMode }, { fromServer: true }));
 }
 
+// What other services withdraw from the server when the user signs out, while the sign-in is held.
+const signOutSteps = new Set<() => Promise<void>>();
+
+/**
+ * Adds a step that a sign-out the user chose runs before the server is told, while the access token
+ * is still held; gives the function that removes it. A step that fails never stops the sign-out.
+ */
+export function onSignOut(step: () => Promise<void>): () => void {
+  signOutSteps.add(step);
+  return () => signOutSteps.delete(step);
+}
+
 async function signOut(local: boolean, wipe: boolean): Promise<void> {
   if (!local) {
     // Both go out while the access token is still held.
@@ -124,6 +136,13 @@ async function signOut(local: boolean, wipe: boolean): Promise<void> {
       await unregisterPush();
     } catch {
       // Never stops the sign-out.
+    }
+    for (const step of [...signOutSteps]) {
+      try {
+        await step();
+      } catch {
+        // Never stops the sign-out.
+      }
     }
     try {
       await api('POST', '/auth/logout');

@@ -167,6 +167,39 @@ describe('calls between two people', () => {
     await b.context.close();
   });
 
+  it('a link that asks to answer a ringing call only rings it; a call the server does not know says so', async () => {
+    const a = await newAppPage({ as: CALLER });
+    const placed = await apiAs(a.session!, 'POST', '/calls', { chatId, kind: 'audio' });
+    const callId = placed.body.id as string;
+    const b = await open(`/call/${callId}?incoming=1&answer=1`, CALLEE);
+    await visible(b.page, 'Входящий звонок');
+    await button(b.page, 'Принять').waitFor({ timeout: LOAD_MS });
+    await b.page.waitForTimeout(1_500);
+    expect((await calls(b.session)).find((c) => c.id === callId)).toMatchObject({ state: 'ringing' });
+    await button(b.page, 'Отклонить').click();
+    await serverState(a.session!, callId, 'ended');
+
+    await b.page.goto(`${BASE}/call/k-not-a-call`);
+    await skipIntro(b.page);
+    await visible(b.page, 'Звонок не найден');
+    await b.page.waitForURL((u) => !u.pathname.startsWith('/call/'), { timeout: LOAD_MS });
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('a double click on a call button places one call', async () => {
+    const a = await open(`/chat/${chatId}`, CALLER);
+    const before = new Set((await calls(a.session)).map((c) => c.id));
+    await button(a.page, 'Аудиозвонок').dblclick({ timeout: LOAD_MS });
+    const callId = await callOnScreen(a.page);
+    await visible(a.page, 'Вызов…');
+    const placedNow = (await calls(a.session)).filter((c) => !before.has(c.id)).map((c) => c.id);
+    expect(placedNow).toEqual([callId]);
+    await button(a.page, 'Завершить').click();
+    await serverState(a.session, callId, 'ended');
+    await a.context.close();
+  });
+
   it.each(['dark', 'light'])('draws the call screen and the calls tab in the %s palette', async (theme) => {
     const { page, context, session } = await newAppPage({ as: CALLER });
     await seedSettings(context, { theme });

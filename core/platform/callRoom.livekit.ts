@@ -5,6 +5,7 @@ import {
   Track,
   type LocalVideoTrack,
   type Participant,
+  type RemoteTrack,
   type RemoteTrackPublication,
 } from 'livekit-client';
 
@@ -25,6 +26,7 @@ const CHANGES = [
   RoomEvent.LocalTrackPublished,
   RoomEvent.LocalTrackUnpublished,
   RoomEvent.Reconnected,
+  RoomEvent.AudioPlaybackStatusChanged,
 ] as const;
 
 function entryOf(p: Participant, local: boolean): CallTrackEntry {
@@ -38,19 +40,60 @@ function entryOf(p: Participant, local: boolean): CallTrackEntry {
   };
 }
 
-export function createLiveKitRoom(): CallRoom {
+export interface LiveKitRoomOptions {
+  /**
+   * Plays the other side's sound through audio elements of the page (the browser); the phone's
+   * WebRTC module plays remote sound by itself.
+   */
+  playRemoteAudio?: boolean;
+}
+
+/** The audio elements that play the remote sound, one per subscribed remote audio track. */
+function remoteAudioPlayer() {
+  const elements = new Map<RemoteTrack, HTMLMediaElement>();
+  const remove = (track: RemoteTrack) => {
+    const element = elements.get(track);
+    if (!element) return;
+    elements.delete(track);
+    track.detach(element);
+    element.remove();
+  };
+  return {
+    subscribed(track: RemoteTrack) {
+      if (track.kind !== Track.Kind.Audio || elements.has(track)) return;
+      const element = track.attach();
+      elements.set(track, element);
+      globalThis.document?.body?.appendChild(element);
+    },
+    unsubscribed: remove,
+    clear() {
+      for (const track of [...elements.keys()]) remove(track);
+    },
+  };
+}
+
+export function createLiveKitRoom(options: LiveKitRoomOptions = {}): CallRoom {
   const room = new Room({ adaptiveStream: true, dynacast: true });
   const listeners = new Set<() => void>();
   let snapshot: CallRoomState | null = null;
+  // A connection that failed is reported by `connect`; only the loss of a joined room is a drop.
+  let joined = false;
   const changed = () => {
     snapshot = null;
     for (const fn of [...listeners]) fn();
   };
   for (const event of CHANGES) room.on(event, changed);
+  const audio = options.playRemoteAudio ? remoteAudioPlayer() : null;
+  if (audio) {
+    room.on(RoomEvent.TrackSubscribed, audio.subscribed);
+    room.on(RoomEvent.TrackUnsubscribed, audio.unsubscribed);
+    room.on(RoomEvent.Disconnected, audio.clear);
+  }
 
   return {
     async connect(url, token, publish) {
       await room.connect(url, token);
+      joined = true;
       // A refused microphone or camera leaves the room joined; the controls show what is on.
       await room.localParticipant.setMicrophoneEnabled(true).catch(() => undefined);
       if (publish.video) await room.localParticipant.setCameraEnabled(true).catch(() => undefined);
@@ -58,7 +101,12 @@ export function createLiveKitRoom(): CallRoom {
     },
     async disconnect() {
       for (const event of CHANGES) room.off(event, changed);
+      audio?.clear();
       await room.disconnect();
+    },
+    async startAudio() {
+      await room.startAudio();
+      changed();
     },
     state() {
       snapshot ??= {
@@ -69,6 +117,7 @@ export function createLiveKitRoom(): CallRoom {
         micOn: room.localParticipant.isMicrophoneEnabled,
         cameraOn: room.localParticipant.isCameraEnabled,
         localParticipant: room.localParticipant,
+        audioBlocked: !!audio && !room.canPlaybackAudio,
       };
       return snapshot;
     },
@@ -77,8 +126,11 @@ export function createLiveKitRoom(): CallRoom {
       return () => listeners.delete(listener);
     },
     onDisconnected(listener) {
-      room.on(RoomEvent.Disconnected, listener);
-      return () => room.off(RoomEvent.Disconnected, listener);
+      const dropped = () => {
+        if (joined) listener();
+      };
+      room.on(RoomEvent.Disconnected, dropped);
+      return () => room.off(RoomEvent.Disconnected, dropped);
     },
     async setMicrophone(on) {
       await room.localParticipant.setMicrophoneEnabled(on);

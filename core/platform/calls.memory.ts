@@ -64,6 +64,10 @@ export interface MemoryCallRoom extends CallRoom {
   /** Whether the own camera track has a direct switch; the switches made, in order. */
   directSwitch: boolean;
   cameraSwitches: ('direct' | CameraFacing)[];
+  /** The error the next `connect` rejects with (then cleared). */
+  connectFails: Error | null;
+  /** How many times the user's touch started the held-back sound. */
+  audioStarts: number;
   // Test side: act as the media server and the other participants.
   addRemote(identity: string, name: string, camera?: { muted?: boolean } | null): void;
   removeRemote(identity: string): void;
@@ -72,6 +76,8 @@ export interface MemoryCallRoom extends CallRoom {
   drop(): void;
   /** The room client replaces its local participant object. */
   replaceLocal(): void;
+  /** The browser holds the sound back (true) until `startAudio`, or lets it play. */
+  setAudioBlocked(blocked: boolean): void;
 }
 
 interface Member {
@@ -87,6 +93,7 @@ export function createMemoryCallRoom(): MemoryCallRoom {
   const local: Member = { identity: 'me', name: '', local: true, camera: null };
   let members: Member[] = [local];
   let micOn = false;
+  let audioBlocked = false;
   let localObject: object = {};
   let snapshot: CallRoomState | null = null;
   const changed = () => {
@@ -116,7 +123,14 @@ export function createMemoryCallRoom(): MemoryCallRoom {
     failNext: null,
     directSwitch: false,
     cameraSwitches: [],
+    connectFails: null,
+    audioStarts: 0,
     connect: async (url, token, publish) => {
+      const fail = room.connectFails;
+      if (fail) {
+        room.connectFails = null;
+        throw fail;
+      }
       room.joined = { url, token, video: publish.video };
       micOn = true;
       if (publish.video) local.camera = { muted: false };
@@ -131,6 +145,7 @@ export function createMemoryCallRoom(): MemoryCallRoom {
         micOn,
         cameraOn: !!local.camera && !local.camera.muted,
         localParticipant: localObject,
+        audioBlocked,
       }),
     onChange: (fn) => {
       changes.add(fn);
@@ -170,6 +185,15 @@ export function createMemoryCallRoom(): MemoryCallRoom {
     },
     replaceLocal: () => {
       localObject = {};
+      changed();
+    },
+    startAudio: async () => {
+      room.audioStarts += 1;
+      audioBlocked = false;
+      changed();
+    },
+    setAudioBlocked: (blocked) => {
+      audioBlocked = blocked;
       changed();
     },
   };
@@ -224,9 +248,12 @@ export interface MemoryCallMedia extends CallMediaService {
   webrtc: boolean | Error;
   /** Set to make the global set-up throw. */
   initFails: boolean;
+  /** The error loading the room client rejects with; none loads it. */
+  loadFails: Error | null;
   inits: number;
   /** Every room made, in order. */
   rooms: MemoryCallRoom[];
+  createRoom(): MemoryCallRoom;
   audio: MemoryCallAudio;
 }
 
@@ -240,6 +267,7 @@ export function createMemoryCallMedia(): MemoryCallMedia {
   const media: MemoryCallMedia = {
     webrtc: true,
     initFails: false,
+    loadFails: null,
     inits: 0,
     rooms: [],
     audio: createMemoryCallAudio(),
@@ -251,7 +279,9 @@ export function createMemoryCallMedia(): MemoryCallMedia {
       media.inits += 1;
       if (media.initFails) throw new Error('room client set-up failed');
     },
-    load: async () => {},
+    load: async () => {
+      if (media.loadFails) throw media.loadFails;
+    },
     createRoom: () => {
       const room = createMemoryCallRoom();
       media.rooms.push(room);

@@ -17,7 +17,7 @@ function loadRoomClient(): Promise<void> {
 }
 function newRoom() {
   if (!roomModule) throw new Error('call media not loaded');
-  return roomModule.createLiveKitRoom();
+  return roomModule.createLiveKitRoom({ playRemoteAudio: true });
 }
 
 interface AttachableTrack {

@@ -343,6 +343,8 @@ export interface CallRoomState {
   cameraOn: boolean;
   /** The local participant object; a new value when the room replaces it. */
   localParticipant: object | null;
+  /** The browser holds the other side's sound back until the user touches the page. */
+  audioBlocked: boolean;
 }
 
 export type CameraFacing = 'user' | 'environment';
@@ -363,8 +365,13 @@ export interface CallRoom {
   state(): CallRoomState;
   /** Calls the listener after every change of `state()`; returns the function that removes it. */
   onChange(listener: () => void): () => void;
-  /** Calls the listener when the room disconnects, whatever the reason; returns its remover. */
+  /**
+   * Calls the listener when the joined room disconnects, whatever the reason; returns its remover.
+   * A connection that never came up is reported by `connect` alone.
+   */
   onDisconnected(listener: () => void): () => void;
+  /** Starts the sound the browser held back; runs from the user's touch. */
+  startAudio(): Promise<void>;
   setMicrophone(on: boolean): Promise<void>;
   setCamera(on: boolean): Promise<void>;
   /** The own camera track, or null while the camera publishes nothing. */

@@ -3,6 +3,7 @@ import { __resetForTests as resetApi, api, ApiError, setToken } from '@/core/api
 
 import { startTestServer, type TestServer } from '../../test/devserver';
 import { callStore } from './calls';
+import { revokeAccount } from './devices';
 
 let t: TestServer;
 const events: { userId: string; type: unknown; state: unknown }[] = [];
@@ -197,6 +198,64 @@ describe('media tokens', () => {
 });
 
 describe('VoIP devices', () => {
+  const rungFor = (callId: string) =>
+    callStore(t.server.state)
+      .rings.filter((r) => r.callId === callId)
+      .map((r) => `${r.userId} ${r.deviceId}`);
+
+  it('a new call rings the devices of the members it rings, not the caller', async () => {
+    await as('u-12');
+    await api('PUT', '/devices/d-phone-12/voip', { token: 'voip-12' });
+    await as('u-6');
+    await api('PUT', '/devices/d-phone-6/voip', { token: 'voip-6' });
+    const call = await place('u-6');
+    expect(rungFor(call.id)).toEqual(['u-12 d-phone-12']);
+  });
+
+  it('a withdrawn device is rung no more; registering it again rings it again', async () => {
+    await as('u-12');
+    await api('PUT', '/devices/d-phone-12/voip', { token: 'voip-12' });
+    await api('DELETE', '/devices/d-phone-12/voip');
+    expect(callStore(t.server.state).voip.has('d-phone-12')).toBe(false);
+    const quiet = await place('u-6');
+    expect(rungFor(quiet.id)).toEqual([]);
+
+    await as('u-12');
+    await api('PUT', '/devices/d-phone-12/voip', { token: 'voip-12' });
+    const rung = await place('u-6');
+    expect(rungFor(rung.id)).toEqual(['u-12 d-phone-12']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "another user's withdrawal",
+      async () => {
+        await as('u-6');
+        await api('DELETE', '/devices/d-phone-12/voip');
+      },
+    ],
+    [
+      'a withdrawal without a sign-in',
+      async () => {
+        await setToken('');
+        await refusal(api('DELETE', '/devices/d-phone-12/voip'));
+      },
+    ],
+  ])('%s leaves the registration', async (_c, withdraw) => {
+    await as('u-12');
+    await api('PUT', '/devices/d-phone-12/voip', { token: 'voip-12' });
+    await withdraw();
+    expect(callStore(t.server.state).voip.get('d-phone-12')).toMatchObject({ userId: 'u-12' });
+  });
+
+  it('ending every sign-in of a user forgets their devices', async () => {
+    await as('u-12');
+    await api('PUT', '/devices/d-phone-12/voip', { token: 'voip-12' });
+    revokeAccount(t.server.state, 'u-12', 'revoked');
+    const call = await place('u-6');
+    expect(rungFor(call.id)).toEqual([]);
+  });
+
   it('a device belongs to the user who registered it last', async () => {
     await as('u-6');
     await api('PUT', '/devices/d-7/voip', { token: 'voip-a' });

@@ -41,9 +41,21 @@ export interface VoipRegistration {
   at: string;
 }
 
+/** A VoIP push the server would send to a device to ring it for a call. */
+export interface VoipRing {
+  deviceId: string;
+  userId: string;
+  callId: string;
+}
+
+/** The most rings kept for tests to read; older ones go first. */
+const RINGS_KEPT = 200;
+
 interface CallStore {
   calls: Map<string, StoredCall>;
   voip: Map<string, VoipRegistration>;
+  /** The VoIP pushes sent, oldest first. */
+  rings: VoipRing[];
   /** How long a call rings; tests shorten it. */
   ringMs: number;
 }
@@ -52,6 +64,7 @@ export function callStore(state: DemoState): CallStore {
   return state.store<CallStore>('calls', () => ({
     calls: new Map(),
     voip: new Map(),
+    rings: [],
     ringMs: Number(process.env.CALL_RING_MS) || RING_TIMEOUT_MS,
   }));
 }
@@ -85,6 +98,21 @@ export function callView(call: StoredCall, uid: string, state: DemoState) {
 
 function tell(state: DemoState, call: StoredCall, type: string, who: string[] = call.members): void {
   for (const m of who) state.emit(m, { type, call: callView(call, m, state) });
+}
+
+/** Rings every device registered for VoIP of the members a new call rings. */
+function ringDevices(store: CallStore, call: StoredCall, who: string[]): void {
+  for (const r of store.voip.values()) {
+    if (!who.includes(r.userId)) continue;
+    store.rings.push({ deviceId: r.deviceId, userId: r.userId, callId: call.id });
+  }
+  if (store.rings.length > RINGS_KEPT) store.rings.splice(0, store.rings.length - RINGS_KEPT);
+}
+
+/** Forgets every VoIP registration of a user, as the end of all their sign-ins does. */
+export function forgetVoipDevices(state: DemoState, userId: string): void {
+  const voip = callStore(state).voip;
+  for (const [id, r] of [...voip]) if (r.userId === userId) voip.delete(id);
 }
 
 function end(state: DemoState, call: StoredCall): void {
@@ -164,12 +192,9 @@ export function callsRoutes(r: Router): void {
       store.calls.set(call.id, call);
       call.timer = setTimeout(() => end(ctx.state, call), store.ringMs);
       call.timer.unref?.();
-      tell(
-        ctx.state,
-        call,
-        'call.incoming',
-        call.members.filter((m) => m !== uid),
-      );
+      const rung = call.members.filter((m) => m !== uid);
+      tell(ctx.state, call, 'call.incoming', rung);
+      ringDevices(store, call, rung);
       return json(200, callView(call, uid, ctx.state));
     }),
   );
@@ -239,6 +264,16 @@ export function callsRoutes(r: Router): void {
         token,
         at: new Date().toISOString(),
       });
+      return json(204);
+    }),
+  );
+
+  r.delete(
+    '/devices/:id/voip',
+    authed((ctx) => {
+      const voip = callStore(ctx.state).voip;
+      // One user cannot withdraw another user's registration of the same device.
+      if (voip.get(ctx.params.id!)?.userId === ctx.session.userId) voip.delete(ctx.params.id!);
       return json(204);
     }),
   );

@@ -1,6 +1,7 @@
 // Push registration of a device, and the account controls that end every sign-in of one user.
 import { authed, fail, type Router } from '../router';
 import type { DemoState } from '../state';
+import { forgetVoipDevices } from './calls';
 
 export interface PushRegistration {
   deviceId: string;
@@ -18,13 +19,14 @@ export function pushRegistrations(state: DemoState): Map<string, PushRegistratio
 /**
  * Ends every sign-in of the user, as an administrator's revocation or remote wipe does: the user's
  * open sockets get `session.revoked` with the reason first (not logged, so no later catch-up replays
- * it to a new sign-in), then the sessions and the push registrations of that user go.
+ * it to a new sign-in), then the sessions and the push and VoIP registrations of that user go.
  */
 export function revokeAccount(state: DemoState, userId: string, reason: string): void {
   state.emit(userId, { type: 'session.revoked', reason }, { logged: false });
   for (const s of [...state.sessions.values()]) if (s.userId === userId) state.endSession(s);
   const pushes = pushRegistrations(state);
   for (const [id, p] of [...pushes]) if (p.userId === userId) pushes.delete(id);
+  forgetVoipDevices(state, userId);
 }
 
 export function devicesRoutes(r: Router): void {

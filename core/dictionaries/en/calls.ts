@@ -19,6 +19,9 @@ const dictionary: Record<string, string> = {
     'The call server (LiveKit) is not connected yet. Calling and history work; sound will follow once the server is set up.',
   'Звук и видео работают в полной версии приложения; в песочнице Expo Go доступны только вызов, ответ и история звонков.':
     'Sound and video work in the full version of the app; the Expo Go sandbox offers only calling, answering and the call history.',
+  'Звонок не найден': 'Call not found',
+  'Не удалось подключиться к звонку: {p0}': 'Could not connect to the call: {p0}',
+  'Включить звук': 'Turn sound on',
   // — media stage —
   'Ожидание собеседника…': 'Waiting for the other side…',
   'Камера выключена': 'Camera off',
