@@ -134,22 +134,32 @@ function LockScreen({ bio, code, onUnlock }: LockScreenProps) {
     return false;
   };
 
-  const forgot = () => {
-    alert(
+  // The way out when the lock cannot be passed: a sign-out, after which the user signs in again.
+  const offerSignOut = (title: string, message: string) => {
+    alert(title, message, [
+      { text: tr('Отмена'), style: 'cancel' },
+      {
+        text: tr('Выйти'),
+        style: 'destructive',
+        onPress: () => void signOutAndReset(),
+      },
+    ]);
+  };
+  const forgot = () =>
+    offerSignOut(
       tr('Забыли код-пароль?'),
       tr(
         'Можно выйти из аккаунта: код-пароль сбросится, а войти снова получится по СМС-коду. Переписка останется на сервере.',
       ),
-      [
-        { text: tr('Отмена'), style: 'cancel' },
-        {
-          text: tr('Выйти'),
-          style: 'destructive',
-          onPress: () => void signOutAndReset(),
-        },
-      ],
     );
-  };
+  // Biometrics that can no longer pass (a changed fingerprint, a broken sensor) must not lock for good.
+  const cannotUnlock = () =>
+    offerSignOut(
+      tr('Не получается разблокировать?'),
+      tr(
+        'Можно выйти из аккаунта: вход по биометрии выключится, а войти снова получится по СМС-коду. Переписка останется на сервере.',
+      ),
+    );
 
   const paused = pause.left > 0;
   const subtitle = paused ? tr('Слишком много попыток. Подождите {p0} с', { p0: pause.left }) : message;
@@ -204,9 +214,7 @@ function LockScreen({ bio, code, onUnlock }: LockScreenProps) {
               ) : undefined
             }
           />
-          <Press inset={false} accessibilityRole="button" onPress={forgot} wrapStyle={{ marginTop: 20 }}>
-            <Text style={{ color: t.accent, fontSize: 15, fontWeight: '600' }}>{tr('Забыли код?')}</Text>
-          </Press>
+          <WayOut label={tr('Забыли код?')} onPress={forgot} />
         </>
       ) : (
         <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
@@ -225,14 +233,25 @@ function LockScreen({ bio, code, onUnlock }: LockScreenProps) {
           <View style={{ alignSelf: 'stretch' }}>
             <Button title={tr('Разблокировать')} icon="finger-print" onPress={prompt} />
           </View>
+          <WayOut label={tr('Не получается разблокировать?')} onPress={cannotUnlock} />
         </View>
       )}
     </View>
   );
 }
 
+/** The link under the lock that leads to the sign-out. */
+function WayOut({ label, onPress }: { label: string; onPress: () => void }) {
+  const t = useTheme();
+  return (
+    <Press inset={false} accessibilityRole="button" onPress={onPress} wrapStyle={{ marginTop: 20 }}>
+      <Text style={{ color: t.accent, fontSize: 15, fontWeight: '600' }}>{label}</Text>
+    </Press>
+  );
+}
+
 /**
- * The way out of a forgotten passcode: the record goes, the user is signed out in full (the server is
+ * The way out of a forgotten passcode or of biometrics that no longer pass: the record goes, the user is signed out in full (the server is
  * told), and only then the lock settings are turned off, so the lock stays up until the user is gone.
  */
 async function signOutAndReset(): Promise<void> {
