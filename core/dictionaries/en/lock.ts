@@ -27,6 +27,7 @@ const dictionary: Record<string, string> = {
     'The code is asked when you open the app. If Face ID or fingerprint fails, you can enter the code.',
   'Код-пароль защитит переписку, если телефон попадёт в чужие руки.':
     "A passcode protects your chats if the phone ends up in someone else's hands.",
+  Устройство: 'Device',
   Устройства: 'Devices',
   'Активные сеансы': 'Active sessions',
   'Где выполнен вход в Ostrel AI': 'Where you are signed in to Ostrel AI',
