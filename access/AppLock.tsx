@@ -265,8 +265,9 @@ function WayOut({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 /**
- * The way out of a forgotten passcode or of biometrics that no longer pass: the record goes, the user is signed out in full (the server is
- * told), and only then the lock settings are turned off, so the lock stays up until the user is gone.
+ * The way out of a forgotten passcode or of biometrics that no longer pass: the record goes, the user
+ * is signed out in full (the server is told), and only then the lock settings are turned off, so the
+ * lock stays up until the user is gone.
  */
 async function signOutAndReset(): Promise<void> {
   try {

@@ -3,7 +3,6 @@
 import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
 
 import { tr } from '@/core/i18n';
-
 import { isAppLocked } from '@/core/lock';
 
 import { dismissAlert, showAlertDialog } from './alertDialog';
