@@ -280,38 +280,53 @@ describe('with a passcode', () => {
     await typeCode(CODE);
     expect(shown()).toBe(false);
   });
+});
 
-  it('a forgotten code signs out in full, with the record gone and both lock settings off', async () => {
-    lock({ appLock: true });
-    bio().enrolled = false;
-    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const p = memoryPlatform();
-    p.secureData.set('tok', 'access-1');
-    const logoutAnswer = deferred<void>();
-    p.httpHandler = async (url) => {
-      if (url.endsWith('/auth/logout')) await logoutAnswer.promise;
-      return reply(204);
-    };
-    render(<AppLock />);
-    await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Забыли код?' }));
-    const [title, message, buttons] = system.mock.calls[0]!;
-    expect(title).toBe('Забыли код-пароль?');
-    expect(message).toMatch(/^Можно выйти из аккаунта/);
-    expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
-      ['Отмена', 'cancel'],
-      ['Выйти', 'destructive'],
-    ]);
-    await act(async () => (buttons as AlertButton[])[1]!.onPress!());
-    await flush();
-    // The server is being told; the app stays covered until the sign-out has ended.
-    expect(p.requests.some((r) => r.url.endsWith('/auth/logout') && r.init.method === 'POST')).toBe(true);
-    expect(shown()).toBe(true);
-    expect(p.secureData.has(HASH_KEY)).toBe(false);
-    await act(async () => logoutAnswer.resolve());
-    await flush();
-    expect(useAuth.getState().user).toBeNull();
-    expect(shown()).toBe(false);
-    expect(useSettings.getState()).toMatchObject({ passcode: false, appLock: false });
-  });
+describe('the way out when the lock cannot be passed', () => {
+  it.each([
+    ['a forgotten code', true, 'Забыли код?', 'Забыли код-пароль?'],
+    [
+      'biometrics that no longer pass',
+      false,
+      'Не получается разблокировать?',
+      'Не получается разблокировать?',
+    ],
+  ])(
+    '%s: signs out in full, with the record gone and both lock settings off',
+    async (_case, withCode, link, alertTitle) => {
+      await setPasscode(CODE);
+      lock({ passcode: withCode, appLock: true });
+      bio().enrolled = false;
+      const system = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      const p = memoryPlatform();
+      p.secureData.set('tok', 'access-1');
+      const logoutAnswer = deferred<void>();
+      p.httpHandler = async (url) => {
+        if (url.endsWith('/auth/logout')) await logoutAnswer.promise;
+        return reply(204);
+      };
+      render(<AppLock />);
+      await flush();
+      expect(shown()).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: link }));
+      const [title, message, buttons] = system.mock.calls[0]!;
+      expect(title).toBe(alertTitle);
+      expect(message).toMatch(/^Можно выйти из аккаунта/);
+      expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
+        ['Отмена', 'cancel'],
+        ['Выйти', 'destructive'],
+      ]);
+      await act(async () => (buttons as AlertButton[])[1]!.onPress!());
+      await flush();
+      // The server is being told; the app stays covered until the sign-out has ended.
+      expect(p.requests.some((r) => r.url.endsWith('/auth/logout') && r.init.method === 'POST')).toBe(true);
+      expect(shown()).toBe(true);
+      expect(p.secureData.has(HASH_KEY)).toBe(false);
+      await act(async () => logoutAnswer.resolve());
+      await flush();
+      expect(useAuth.getState().user).toBeNull();
+      expect(shown()).toBe(false);
+      expect(useSettings.getState()).toMatchObject({ passcode: false, appLock: false });
+    },
+  );
 });

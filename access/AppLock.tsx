@@ -2,13 +2,13 @@
 // biometric unlock is on, at a cold start and on a return from the background after the auto-lock
 // delay. It opens with the passcode on the PIN pad or with the phone's biometric prompt.
 import { Ionicons } from '@expo/vector-icons';
-import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { create } from 'zustand';
 
 import { useAuth } from '@/core/auth';
 import { tr } from '@/core/i18n';
+import { setAppLocked, useLockState } from '@/core/lock';
 import { platform } from '@/core/platform';
 import { onSettingsRestored, useSettings, type SettingsValues } from '@/core/settings';
 import { alert } from '@/ui/alert';
@@ -32,8 +32,6 @@ export function lockOn(s: Pick<SettingsValues, 'passcode' | 'appLock'>): boolean
 // the background that the prompt itself causes is not time away from the app.
 let promptOpen = false;
 
-const useLockState = create<{ locked: boolean }>()(() => ({ locked: false }));
-
 /** Whether the lock screen covers the app now (what lies below is then hidden from screen readers too). */
 export function useAppLocked(): boolean {
   const locked = useLockState((s) => s.locked);
@@ -42,8 +40,23 @@ export function useAppLocked(): boolean {
   return locked && signedIn && on;
 }
 
-function setLocked(locked: boolean): void {
-  useLockState.setState({ locked });
+/**
+ * What the lock covers: the screens and the banner. While locked it is hidden from screen readers
+ * and, in the browser, inert: nothing in it takes the focus, the typing or a click.
+ */
+export function UnderLock({ children }: { children: ReactNode }) {
+  const covered = useAppLocked();
+  const web = Platform.OS === 'web' ? ({ inert: covered } as object) : null;
+  return (
+    <View
+      style={{ flex: 1 }}
+      aria-hidden={covered || undefined}
+      pointerEvents={covered ? 'none' : 'auto'}
+      {...web}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** The overlay the root lays over the stack and the mention banner. */
@@ -53,17 +66,18 @@ export function AppLock() {
   const bio = useSettings((s) => s.appLock);
 
   useEffect(() => {
-    setLocked(false);
+    setAppLocked(false);
     // The start state comes from the settings as stored on the device, never from the defaults
     // served before their restore: it is taken when the restore completes.
     const stopRestore = onSettingsRestored(() => {
       const auth = useAuth.getState();
       const signedOut = auth.ready && !auth.user;
-      setLocked(lockOn(useSettings.getState()) && !signedOut);
+      setAppLocked(lockOn(useSettings.getState()) && !signedOut);
     });
-    // A sign-out lifts the lock; whoever signs in next in this run meets it on the next return.
+    // A sign-out lifts the lock; whoever signs in next in this run meets it on the next return. What
+    // waited for the unlock belonged to the account that has gone.
     const stopAuth = useAuth.subscribe((s) => {
-      if (s.ready && !s.user) setLocked(false);
+      if (s.ready && !s.user) setAppLocked(false, { dropHeld: true });
     });
     let leftAt = 0;
     const stopAppState = platform().appState.subscribe((state) => {
@@ -74,7 +88,7 @@ export function AppLock() {
         const away = Date.now() - leftAt;
         leftAt = 0;
         const delay = (Number(settings.autoLockMin) || 0) * MINUTE_MS;
-        if (lockOn(settings) && away >= delay) setLocked(true);
+        if (lockOn(settings) && away >= delay) setAppLocked(true);
       }
     });
     return () => {
@@ -85,7 +99,7 @@ export function AppLock() {
   }, []);
 
   if (!covered) return null;
-  return <LockScreen bio={bio} code={code} onUnlock={() => setLocked(false)} />;
+  return <LockScreen bio={bio} code={code} onUnlock={() => setAppLocked(false)} />;
 }
 
 interface LockScreenProps {
@@ -134,22 +148,32 @@ function LockScreen({ bio, code, onUnlock }: LockScreenProps) {
     return false;
   };
 
-  const forgot = () => {
-    alert(
+  // The way out when the lock cannot be passed: a sign-out, after which the user signs in again.
+  const offerSignOut = (title: string, message: string) => {
+    alert(title, message, [
+      { text: tr('Отмена'), style: 'cancel' },
+      {
+        text: tr('Выйти'),
+        style: 'destructive',
+        onPress: () => void signOutAndReset(),
+      },
+    ]);
+  };
+  const forgot = () =>
+    offerSignOut(
       tr('Забыли код-пароль?'),
       tr(
         'Можно выйти из аккаунта: код-пароль сбросится, а войти снова получится по СМС-коду. Переписка останется на сервере.',
       ),
-      [
-        { text: tr('Отмена'), style: 'cancel' },
-        {
-          text: tr('Выйти'),
-          style: 'destructive',
-          onPress: () => void signOutAndReset(),
-        },
-      ],
     );
-  };
+  // Biometrics that can no longer pass (a changed fingerprint, a broken sensor) must not lock for good.
+  const cannotUnlock = () =>
+    offerSignOut(
+      tr('Не получается разблокировать?'),
+      tr(
+        'Можно выйти из аккаунта: вход по биометрии выключится, а войти снова получится по СМС-коду. Переписка останется на сервере.',
+      ),
+    );
 
   const paused = pause.left > 0;
   const subtitle = paused ? tr('Слишком много попыток. Подождите {p0} с', { p0: pause.left }) : message;
@@ -204,9 +228,7 @@ function LockScreen({ bio, code, onUnlock }: LockScreenProps) {
               ) : undefined
             }
           />
-          <Press inset={false} accessibilityRole="button" onPress={forgot} wrapStyle={{ marginTop: 20 }}>
-            <Text style={{ color: t.accent, fontSize: 15, fontWeight: '600' }}>{tr('Забыли код?')}</Text>
-          </Press>
+          <WayOut label={tr('Забыли код?')} onPress={forgot} />
         </>
       ) : (
         <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
@@ -225,15 +247,27 @@ function LockScreen({ bio, code, onUnlock }: LockScreenProps) {
           <View style={{ alignSelf: 'stretch' }}>
             <Button title={tr('Разблокировать')} icon="finger-print" onPress={prompt} />
           </View>
+          <WayOut label={tr('Не получается разблокировать?')} onPress={cannotUnlock} />
         </View>
       )}
     </View>
   );
 }
 
+/** The link under the lock that leads to the sign-out. */
+function WayOut({ label, onPress }: { label: string; onPress: () => void }) {
+  const t = useTheme();
+  return (
+    <Press inset={false} accessibilityRole="button" onPress={onPress} wrapStyle={{ marginTop: 20 }}>
+      <Text style={{ color: t.accent, fontSize: 15, fontWeight: '600' }}>{label}</Text>
+    </Press>
+  );
+}
+
 /**
- * The way out of a forgotten passcode: the record goes, the user is signed out in full (the server is
- * told), and only then the lock settings are turned off, so the lock stays up until the user is gone.
+ * The way out of a forgotten passcode or of biometrics that no longer pass: the record goes, the user
+ * is signed out in full (the server is told), and only then the lock settings are turned off, so the
+ * lock stays up until the user is gone.
  */
 async function signOutAndReset(): Promise<void> {
   try {

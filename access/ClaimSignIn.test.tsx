@@ -201,6 +201,28 @@ describe('the Telegram confirmation', () => {
     await wait(10_000);
     expect(sent('/auth/telegram/poll')).toHaveLength(0);
   });
+
+  it.each([
+    ['a plain http address', 'http://t.me/ostrel_bot?start=n'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a file on the phone', 'file:///data/data/ru.ostrel.app/files/x'],
+    ['an app scheme', 'tg://resolve?domain=ostrel_bot'],
+    ['an address with a user part', 'https://t.me@evil.example/ostrel_bot'],
+    ['an address without a host', 'https:///ostrel_bot'],
+    ['a path of the server', '/auth/telegram/open'],
+    ['an empty text', ''],
+    ['no address', undefined],
+    ['a number', 42],
+  ])('a start reply with %s opens nothing and starts no waiting', async (_case, url) => {
+    render(<ClaimSignIn claim={CLAIM} onBack={onBack} />);
+    await startWaiting(() => Promise.resolve(reply(200, { url, nonce: 'n' })));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(screen.getByText('Не удалось открыть Telegram')).toBeTruthy();
+    expect(screen.queryByText('Подтвердите вход в Telegram')).toBeNull();
+    await wait(10_000);
+    expect(sent('/auth/telegram/poll')).toHaveLength(0);
+  });
 });
 
 describe('the people list', () => {

@@ -26,6 +26,15 @@ const CODE_MAX = 8;
 
 type Person = SignInClaim['people'][number];
 
+// Only a web address of the secure kind, with a host and no user part: the link comes from the
+// server, and any other scheme ("intent:", "file:", "javascript:") could open something on the phone.
+const TELEGRAM_LINK = /^https:\/\/[^\s/?#@\\]+(?:[/?#][^\s]*)?$/i;
+
+/** The server's Telegram link when it may be opened, else null. */
+function telegramLink(url: unknown): string | null {
+  return typeof url === 'string' && TELEGRAM_LINK.test(url) ? url : null;
+}
+
 export interface ClaimSignInProps {
   claim: SignInClaim;
   onBack: () => void;
@@ -114,7 +123,9 @@ export function ClaimSignIn({ claim, onBack }: ClaimSignInProps) {
         '/auth/telegram/start',
         { device: device() },
       );
-      await Linking.openURL(String(reply?.url ?? ''));
+      const link = telegramLink(reply?.url);
+      if (!link) throw new Error(tr('Не удалось открыть Telegram'));
+      await Linking.openURL(link);
       const seconds =
         typeof reply?.expiresIn === 'number' && reply.expiresIn > 0 ? reply.expiresIn : DEFAULT_EXPIRES_S;
       const previous = current.current;

@@ -92,9 +92,10 @@ describe('setting a passcode', () => {
   });
 
   it.each([['/settings/passcode?mode=set'], ['/settings/passcode'], ['/settings/passcode?mode=reset']])(
-    'at %s with a passcode stored, asks for the current one before a new one',
+    'at %s with the passcode on, asks for the current one before a new one',
     async (path) => {
       await setPasscode(OLD);
+      lookSettings({ passcode: true, appLock: false, autoLockMin: 5 });
       await open(path);
       expect(title()).toBe('Введите текущий код-пароль');
       await type('0000');
@@ -106,6 +107,25 @@ describe('setting a passcode', () => {
       await type('8642');
       expect((await verifyPasscode(OLD)).ok).toBe(false);
       expect((await verifyPasscode('8642')).ok).toBe(true);
+    },
+    MANY_CODES_MS,
+  );
+});
+
+describe('a record left behind while the passcode is off', () => {
+  it.each([['/settings/passcode?mode=set'], ['/settings/passcode']])(
+    'at %s is replaced by the new code without asking for it',
+    async (path) => {
+      await setPasscode(OLD);
+      await open(path);
+      expect(title()).toBe('Придумайте код-пароль');
+      await type('8642');
+      expect(title()).toBe('Повторите код-пароль');
+      await type('8642');
+      expect((await verifyPasscode(OLD)).ok).toBe(false);
+      expect((await verifyPasscode('8642')).ok).toBe(true);
+      expect(useSettings.getState().passcode).toBe(true);
+      back();
     },
     MANY_CODES_MS,
   );

@@ -48,22 +48,27 @@ export function Passcode() {
   const bottom = useBottomInset();
   const pause = usePause();
   const asksCurrent = mode === 'change' || mode === 'off';
-  // A stored passcode is never replaced without the current one, whatever mode the screen was
+  const on = useSettings((s) => s.passcode === true);
+  // A passcode that is on is never replaced without the current one, whatever mode the screen was
   // opened with (a link can open it as "set"): until the store has answered, no step is offered.
-  const [step, setStep] = useState<Step | null>(asksCurrent ? 'current' : null);
+  // A record left behind while the passcode is off (a remote wipe, a removal that failed) guards
+  // nothing and is replaced: asking for it would strand a user who may never have known it.
+  const [step, setStep] = useState<Step | null>(asksCurrent ? 'current' : on ? null : 'new');
   const [first, setFirst] = useState('');
   const [message, setMessage] = useState('');
 
   useEffect(() => {
-    if (asksCurrent) return;
+    if (asksCurrent || !on) return;
     let alive = true;
     void hasPasscode().then((stored) => {
-      if (alive) setStep(stored ? 'current' : 'new');
+      if (alive) setStep((now) => now ?? (stored ? 'current' : 'new'));
     });
     return () => {
       alive = false;
     };
-  }, [asksCurrent]);
+    // Decided once, when the screen opens: turning the passcode on here must not restart the steps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const enter = async (digits: string): Promise<boolean> => {
     if (step === 'new') {

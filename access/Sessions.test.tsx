@@ -149,6 +149,23 @@ describe('ending sessions', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no device at all', { device: null }],
+    ['a device without a name', { device: { platform: 'android' } }],
+    ['an empty name', { device: { platform: 'android', name: '  ' } }],
+    ['a name that is not a text', { device: { platform: 'android', name: 7 } }],
+  ])('a session with %s is shown and asked about with the generic name', async (_case, shape) => {
+    jest.mocked(confirm).mockResolvedValue(true);
+    list = [HERE, { ...IPHONE, ...shape } as unknown as DeviceSession];
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: /^Устройство/ }));
+    await flush();
+    expect(confirm).toHaveBeenCalledWith('Завершить сеанс?', 'Устройство выйдет из Ostrel AI.', 'Завершить', {
+      destructive: true,
+    });
+    expect(deletes()).toEqual(['/sessions/s-2']);
+  });
+
   it('a refused end shows its message and leaves the list', async () => {
     jest.mocked(confirm).mockResolvedValue(true);
     refuse.add('s-2');

@@ -14,7 +14,7 @@ import { Button, Card, ErrorState, Row, Screen, SectionTitle, Skeleton, type Ico
 export interface DeviceSession {
   id: string;
   current?: boolean;
-  device: { platform: string; name: string };
+  device: { platform: string; name?: string };
   createdAt: string;
   lastSeen: string;
 }
@@ -28,6 +28,12 @@ export function platformIcon(platform: string | null | undefined): IconName {
   return 'phone-portrait-outline';
 }
 
+/** The device's name as the server gave it, or the generic name when it gave none. */
+export function deviceName(s: Pick<DeviceSession, 'device'>): string {
+  const name = (s.device as Partial<DeviceSession['device']> | null | undefined)?.name;
+  return typeof name === 'string' && name.trim() ? name : tr('Устройство');
+}
+
 const endOne = (s: DeviceSession) => api('DELETE', `${SESSIONS_PATH}/${encodeURIComponent(s.id)}`);
 
 export function Sessions() {
@@ -39,7 +45,7 @@ export function Sessions() {
   const askEnd = async (s: DeviceSession) => {
     const yes = await confirm(
       tr('Завершить сеанс?'),
-      tr('{p0} выйдет из Ostrel AI.', { p0: s.device.name }),
+      tr('{p0} выйдет из Ostrel AI.', { p0: deviceName(s) }),
       tr('Завершить'),
       {
         destructive: true,
@@ -86,7 +92,7 @@ export function Sessions() {
               <Card>
                 <Row
                   icon={platformIcon(here.device?.platform)}
-                  title={here.device?.name}
+                  title={deviceName(here)}
                   subtitle={tr('Вход: {p0}', { p0: fmtWhen(here.createdAt) })}
                   last
                 />
@@ -101,7 +107,7 @@ export function Sessions() {
                   <Row
                     key={s.id}
                     icon={platformIcon(s.device?.platform)}
-                    title={s.device?.name}
+                    title={deviceName(s)}
                     subtitle={tr('Активность: {p0} · нажмите, чтобы завершить', { p0: fmtWhen(s.lastSeen) })}
                     onPress={() => void askEnd(s)}
                     last={i === others.length - 1}

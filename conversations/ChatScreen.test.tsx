@@ -4,6 +4,7 @@ import * as api from '@/core/api';
 import { emitEvent } from '@/core/api';
 import { __resetForTests as resetAuth } from '@/core/auth';
 import { cacheGet, cacheSet } from '@/core/cache';
+import { __resetLockForTests, setAppLocked } from '@/core/lock';
 import { clearOutbox, enqueue, outboxFor } from '@/core/outbox';
 import type { MemoryPlatform } from '@/core/platform/memory';
 import type { Chat, Message } from '@/core/types';
@@ -41,6 +42,7 @@ beforeEach(() => {
   api.__resetForTests();
   resetAuth();
   clearOutbox();
+  __resetLockForTests();
   p = storedSignIn();
 });
 afterEach(() => {
@@ -103,6 +105,23 @@ describe('live events', () => {
     await settle();
     expect(rows()).toEqual(['c', 'b', 'a']);
     expect(asked(p, 'POST', '/read')).toHaveLength(reads + 1);
+  });
+
+  it.each([
+    ['one receipt once the lock is lifted', false, 1],
+    ['nothing when the chat was closed before the unlock', true, 0],
+  ])('under the app lock the chat is not marked read; it sends %s', async (_c, closeFirst, after) => {
+    setAppLocked(true);
+    await opened();
+    event({ type: 'message.new', message: msg('c') });
+    event({ type: 'message.new', message: msg('d') });
+    await settle();
+    expect(rows()).toEqual(['d', 'c', 'b', 'a']);
+    expect(asked(p, 'POST', '/read')).toHaveLength(0);
+    if (closeFirst) screen.unmount();
+    act(() => setAppLocked(false));
+    await settle();
+    expect(asked(p, 'POST', `/chats/${CHAT}/read`)).toHaveLength(after);
   });
 
   it('the echo of an own message replaces the local row in place, keeps its file and marks nothing read', async () => {

@@ -32,6 +32,7 @@ import { useMe } from '@/core/auth';
 import { cacheGet, cacheSet, getCached, queryClient } from '@/core/cache';
 import { perfEnd, perfStart } from '@/core/diagnostics';
 import { tr } from '@/core/i18n';
+import { isAppLocked, whenUnlocked } from '@/core/lock';
 import { isQueued } from '@/core/outbox';
 import { useSettings } from '@/core/settings';
 import type { ServerEvent } from '@/core/types';
@@ -226,7 +227,17 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
   useEffect(() => {
     let alive = true;
     perfStart('chat-open');
+    // Under the app lock nobody reads: the receipt waits for the unlock, and goes only if the chat is
+    // still open then.
+    let heldRead: (() => void) | null = null;
     const markRead = () => {
+      if (isAppLocked()) {
+        heldRead ??= whenUnlocked(() => {
+          heldRead = null;
+          if (alive) markRead();
+        });
+        return;
+      }
       api('POST', `/chats/${encodeURIComponent(chatId)}/read`, {}).catch(() => {});
     };
     const loadChat = () => {
@@ -311,6 +322,7 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
     const held = timers.current;
     return () => {
       alive = false;
+      heldRead?.();
       off();
       if (typingTimer.current) clearTimeout(typingTimer.current);
       for (const id of held) clearTimeout(id);

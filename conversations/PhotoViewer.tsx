@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { localeTag, tr } from '@/core/i18n';
 import { openFile } from '@/core/links';
+import { useClosedByLock } from '@/core/lock';
 import type { ImageSource } from '@/core/media';
 import { Press } from '@/ui/press';
 import { Text } from '@/ui/text';
@@ -57,7 +58,9 @@ export function PhotoViewer({
   createdAt,
 }: PhotoViewerProps) {
   const insets = useContext(SafeAreaInsetsContext);
-  if (!visible) return null;
+  // Drawn above everything, the app lock too: it closes when the lock comes up.
+  const locked = useClosedByLock(visible, onClose);
+  if (!visible || locked) return null;
   const page = kind === 'page';
   return (
     <Modal visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { __resetLockForTests, setAppLocked } from '@/core/lock';
 import { memoryPlatform } from '@/core/platform/memory';
 
 import { VideoViewer } from './VideoViewer';
@@ -19,6 +20,7 @@ jest.mock('expo-video', () => ({
 
 beforeEach(() => {
   mockPlayed.length = 0;
+  __resetLockForTests();
 });
 
 describe('VideoViewer with a video player', () => {
@@ -35,6 +37,15 @@ describe('VideoViewer with a video player', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть видео' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(memoryPlatform().links.opened).toEqual([]);
+  });
+
+  it('is asked to close when the app lock comes up, and draws nothing meanwhile', () => {
+    const onClose = jest.fn();
+    render(<VideoViewer uri="https://ostrel.test/files/v.mp4" onClose={onClose} />);
+    expect(screen.getByTestId('video-viewer')).toBeTruthy();
+    act(() => setAppLocked(true));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('video-viewer')).toBeNull();
   });
 
   it('draws nothing without an address', () => {

@@ -6,6 +6,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n';
+import { useClosedByLock } from '@/core/lock';
 import { platform } from '@/core/platform';
 import { Press } from '@/ui/press';
 
@@ -56,7 +57,9 @@ export function VideoViewer({ uri, onClose }: VideoViewerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri]);
 
-  if (!uri || !video) return null;
+  // Drawn above everything, the app lock too: it closes when the lock comes up.
+  const locked = useClosedByLock(!!uri && !!video, onClose);
+  if (!uri || !video || locked) return null;
   return (
     <Modal visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <VideoStage lib={video} uri={uri} onClose={onClose} />

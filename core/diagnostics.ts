@@ -187,8 +187,12 @@ function crashText(error: unknown, fatal: boolean): string {
   return maskSecrets(`${fatal ? 'Fatal' : 'Non-fatal'} uncaught script error: ${message}`);
 }
 
-/** What became of a problem report: it reached the server, waits in the queue, or was refused. */
-export type ReportOutcome = { state: 'sent' } | { state: 'queued' } | { state: 'refused'; message: string };
+/**
+ * What became of a problem report: it reached the server, waits in the queue, was refused, or could
+ * not even be put together (nothing was sent or kept).
+ */
+export type ReportOutcome =
+  { state: 'sent' } | { state: 'queued' } | { state: 'refused'; message: string } | { state: 'unbuilt' };
 
 /**
  * Sends a problem report at once. A report that could not reach the server (no connection, a server
@@ -204,7 +208,7 @@ export async function deliverReport(
   try {
     report = makeReport(kind, text, screenshot ?? null);
   } catch {
-    return { state: 'queued' };
+    return { state: 'unbuilt' };
   }
   try {
     await api('POST', '/feedback', report);

@@ -1,5 +1,6 @@
 import { __resetForTests as resetApi, device, setToken } from '@/core/api';
 import { __setLangForTests } from '@/core/i18n';
+import { __resetLockForTests, setAppLocked } from '@/core/lock';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpRequest, HttpResponse } from '@/core/platform/types';
 import {
@@ -39,6 +40,7 @@ beforeEach(async () => {
   p = memoryPlatform();
   resetApi();
   resetPush();
+  __resetLockForTests();
   __setLangForTests('ru');
   routerPush.mockClear();
   answer = () => reply(204);
@@ -278,6 +280,22 @@ describe('routing notifications', () => {
     expect(routerPush).not.toHaveBeenCalled();
     setNotificationsSignedIn(user);
     setNotificationsSignedIn(user);
+    expect(routerPush.mock.calls).toEqual(opened);
+  });
+
+  it.each([
+    ['opens the latest once the lock is lifted', false, [['/tickets/t-2']]],
+    ['drops them when a sign-out lifts the lock', true, []],
+  ])('under the app lock holds tapped notifications: %s', async (_c, signOut, opened) => {
+    setupNotificationRouting();
+    setAppLocked(true);
+    p.push.tap({ chatId: 'c-1' });
+    p.push.tap({ ticketId: 't-2' });
+    expect(routerPush).not.toHaveBeenCalled();
+    setAppLocked(false, { dropHeld: signOut });
+    expect(routerPush.mock.calls).toEqual(opened);
+    setAppLocked(true);
+    setAppLocked(false);
     expect(routerPush.mock.calls).toEqual(opened);
   });
 

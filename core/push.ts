@@ -2,6 +2,7 @@
 // user, the foreground rule that keeps the open chat quiet, and the routes that tapped notifications open.
 import { api, device, sessionGeneration } from '@/core/api';
 import { tr } from '@/core/i18n';
+import { isAppLocked, whenUnlocked } from '@/core/lock';
 import { platform, type PushChannel, type PushData, type PushPresentation } from '@/core/platform';
 import { useSettings } from '@/core/settings';
 
@@ -17,6 +18,8 @@ let currentPath = '';
 let signedIn: boolean | null = null;
 // A tapped notification that came before the start-up knew whether anybody is signed in.
 let waiting: PushData | null = null;
+// Ends the wait of a tapped notification held by the app lock; a newer tap replaces it.
+let heldByLock: (() => void) | null = null;
 
 /** The channels, in the order they are created; names are translated when they are created. */
 function channels(): PushChannel[] {
@@ -152,6 +155,15 @@ function open(data: PushData): void {
     return;
   }
   if (!signedIn) return;
+  // Under the app lock a tap only brings the app up: its screen opens once the lock is lifted.
+  if (isAppLocked()) {
+    heldByLock?.();
+    heldByLock = whenUnlocked(() => {
+      heldByLock = null;
+      open(data);
+    });
+    return;
+  }
   // The router is loaded when a notification is routed, so modules and tests without it load push.
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -201,4 +213,6 @@ export function __resetForTests(): void {
   currentPath = '';
   signedIn = null;
   waiting = null;
+  heldByLock?.();
+  heldByLock = null;
 }

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { BASE, closeBrowser, newAppPage, openApp, skipIntro } from './helpers';
+import { apiAs, BASE, closeBrowser, newAppPage, openApp, skipIntro } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -16,6 +16,9 @@ const SET_USER = 'u-12';
 const FORGOT_USER = 'u-13';
 const AWAY_USER = 'u-18';
 const LINK_USER = 'u-19';
+/** The member of the demo chat that holds a photo. */
+const PHOTO_USER = 'u-10';
+const PHOTO_CHAT = 'c-bubbles';
 
 /** A passcode record as the app stores it, made here with Node's own SHA-256. */
 function passcodeRecord(code: string): string {
@@ -52,6 +55,14 @@ async function typeCode(on: Page | Locator, code: string): Promise<void> {
 
 /** What a screen reader finds in the page. */
 const accessibleText = (page: Page) => page.locator('body').ariaSnapshot();
+
+/** Whether the focus is on the lock screen or nowhere, never on what lies under it. */
+const focusOutsideApp = (page: Page) =>
+  page.evaluate(() => {
+    const at = document.activeElement;
+    const lock = document.querySelector('[data-testid="app-lock"]');
+    return !at || at === document.body || !!lock?.contains(at);
+  });
 
 /** Hides or shows the page, as the phone sends the app to the background and back. */
 async function setVisible(page: Page, visible: boolean): Promise<void> {
@@ -159,6 +170,89 @@ describe('the app lock in the browser', () => {
     await typeCode(page, '9999');
     await page.getByText('Неверный код. Осталось попыток: 4').waitFor();
     expect(await page.getByText('Придумайте код-пароль').count()).toBe(0);
+    await context.close();
+  });
+
+  it('under the lock the chat below takes no focus, typing or sending, and sends no read receipt', async () => {
+    const { page, context, session } = await newAppPage({ as: AWAY_USER });
+    await lockedDevice(context, 0);
+    const chats = (await apiAs(session!, 'GET', '/chats')).body as { id: string }[];
+    const chat = chats[0]!.id;
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(`/chats/${encodeURIComponent(chat)}/read`))
+        reads.push(r.url());
+    });
+    const newest = page.waitForResponse(
+      (r) => r.url().includes(`/chats/${encodeURIComponent(chat)}/messages`),
+      {
+        timeout: LOAD_MS,
+      },
+    );
+    await page.goto(`${BASE}/chat/${chat}`);
+    await skipIntro(page);
+    await lockScreen(page).waitFor({ timeout: LOAD_MS });
+    // The chat below has its newest page, but nobody has read it.
+    await newest;
+    await page.waitForTimeout(500);
+    expect(reads).toEqual([]);
+    await typeCode(lockScreen(page), CODE);
+    await lockScreen(page).waitFor({ state: 'detached' });
+    for (let waited = 0; reads.length === 0 && waited < LOAD_MS; waited += 100)
+      await page.waitForTimeout(100);
+    await page.waitForTimeout(300);
+    expect(reads).toHaveLength(1);
+
+    const composer = page.getByRole('textbox', { name: 'Сообщение' });
+    await composer.click();
+    await composer.fill('черновик');
+    await page.getByRole('button', { name: 'Отправить' }).waitFor();
+    await setVisible(page, false);
+    await setVisible(page, true);
+    await lockScreen(page).waitFor({ timeout: 5_000 });
+    expect(await focusOutsideApp(page)).toBe(true);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusOutsideApp(page)).toBe(true);
+    }
+    await page.keyboard.type(' и ещё');
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('button', { name: 'Отправить' })
+      .click({ force: true, timeout: 2_000 })
+      .catch(() => {});
+    await page.waitForTimeout(500);
+    const sent = (await apiAs(session!, 'GET', `/chats/${encodeURIComponent(chat)}/messages?limit=50`))
+      .body as { text?: string }[];
+    expect(sent.filter((m) => m.text?.includes('черновик'))).toEqual([]);
+
+    await typeCode(lockScreen(page), CODE);
+    await lockScreen(page).waitFor({ state: 'detached' });
+    expect(await composer.inputValue()).toBe('черновик');
+    await context.close();
+  });
+
+  it('a photo open when the lock comes up is closed, and stays closed after the unlock', async () => {
+    const { page, context } = await newAppPage({ as: PHOTO_USER });
+    await lockedDevice(context, 0);
+    await page.goto(`${BASE}/chat/${PHOTO_CHAT}`);
+    await skipIntro(page);
+    await typeCode(lockScreen(page), CODE);
+    await lockScreen(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Открыть фото' }).first().click({ timeout: LOAD_MS });
+    await page.getByTestId('photo-viewer').waitFor();
+
+    await setVisible(page, false);
+    await setVisible(page, true);
+    await lockScreen(page).waitFor({ timeout: 5_000 });
+    await page.getByTestId('photo-viewer').waitFor({ state: 'detached', timeout: 2_000 });
+    const locked = await accessibleText(page);
+    expect(locked).toContain('Введите код-пароль');
+    expect(locked).not.toContain('Закрыть фото');
+
+    await typeCode(lockScreen(page), CODE);
+    await lockScreen(page).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('photo-viewer').count()).toBe(0);
     await context.close();
   });
 });

@@ -148,6 +148,59 @@ describe('sending', () => {
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
   });
 
+  it('a screenshot refused as too large can be removed and the text sent alone', async () => {
+    answer = () =>
+      reply(413, { error: { code: 'screenshot_too_large', message: 'Снимок экрана слишком большой' } });
+    await open();
+    pick({ uri: 'file:///big.jpg', base64: 'QklH' });
+    fireEvent.press(screen.getByRole('button', { name: 'Приложить снимок экрана' }));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Что случилось'), 'Падает');
+    fireEvent.press(sendButton());
+    await settle();
+    expect(shown).toHaveBeenLastCalledWith(
+      'Не удалось отправить',
+      'Снимок экрана слишком большой',
+      undefined,
+      undefined,
+    );
+    answer = () => reply(201, { ok: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать снимок экрана' }));
+    expect(screen.queryByLabelText('Снимок экрана')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Приложить снимок экрана' })).toBeTruthy();
+    fireEvent.press(sendButton());
+    await settle();
+    expect(posted().map((r) => r.screenshot)).toEqual(['data:image/jpeg;base64,QklH', null]);
+    expect(shown).toHaveBeenLastCalledWith(
+      'Спасибо!',
+      'Сообщение об ошибке отправлено разработчикам.',
+      undefined,
+      undefined,
+    );
+  });
+
+  it('a report that cannot be put together says so, sends and keeps nothing, and the form stays', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Что случилось'), 'Падает');
+    // The report's time cannot be written (a clock gone wrong).
+    const clock = jest.spyOn(Date.prototype, 'toISOString').mockImplementation(() => {
+      throw new RangeError('Invalid time value');
+    });
+    fireEvent.press(sendButton());
+    await settle();
+    clock.mockRestore();
+    expect(shown).toHaveBeenCalledWith(
+      'Не удалось отправить',
+      'Не удалось собрать сообщение об ошибке. Попробуйте ещё раз.',
+      undefined,
+      undefined,
+    );
+    expect(shown).not.toHaveBeenCalledWith('Сохранено', expect.anything(), undefined, undefined);
+    expect(posted()).toEqual([]);
+    expect(queue()).toEqual([]);
+    expect(screen.getByLabelText('Что случилось').props.value).toBe('Падает');
+  });
+
   it('shows a spinner and takes no second press while the report is on its way', async () => {
     let release!: (r: HttpResponse) => void;
     answer = () => new Promise((r) => (release = r));

@@ -58,10 +58,15 @@ export function Report() {
       shot ? `data:image/jpeg;base64,${shot.base64}` : null,
     );
     setBusy(false);
-    if (outcome.state === 'refused') {
+    if (outcome.state === 'refused' || outcome.state === 'unbuilt') {
       // Nothing was kept: the user still has the text and the picture here and may change them.
       haptic.error();
-      alert(tr('Не удалось отправить'), outcome.message);
+      alert(
+        tr('Не удалось отправить'),
+        outcome.state === 'refused'
+          ? outcome.message
+          : tr('Не удалось собрать сообщение об ошибке. Попробуйте ещё раз.'),
+      );
       return;
     }
     if (outcome.state === 'sent') {
@@ -105,6 +110,16 @@ export function Report() {
             title={shot ? tr('Заменить снимок экрана') : tr('Приложить снимок экрана')}
             onPress={() => void attach()}
           />
+          {shot ? (
+            // A picture the server finds too large can be left out and the text sent alone.
+            <Button
+              kind="outline"
+              icon="trash-outline"
+              title={tr('Убрать снимок экрана')}
+              disabled={busy}
+              onPress={() => setShot(null)}
+            />
+          ) : null}
           <Button
             title={tr('Отправить')}
             busy={busy}

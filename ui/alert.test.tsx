@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
+import { __resetLockForTests, setAppLocked } from '@/core/lock';
+
 import { alert, confirm } from './alert';
 import { AlertDialogs, showAlertDialog } from './alertDialog';
 import { lookSettings, settingsRestored } from './testing';
@@ -9,6 +11,7 @@ beforeAll(settingsRestored);
 beforeEach(() => {
   lookSettings();
   jest.restoreAllMocks();
+  __resetLockForTests();
 });
 
 describe('on the phone', () => {
@@ -42,6 +45,57 @@ describe('on the phone', () => {
     const asked = confirm('Сбросить?', 'Настройки вернутся', 'Сбросить');
     system.mock.calls[0]![3]!.onDismiss!();
     await expect(asked).resolves.toBe(false);
+  });
+});
+
+describe('under the app lock', () => {
+  it('on the phone, an alert opened before the lock acts as dismissed while the lock is up, and again after it', async () => {
+    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const done: string[] = [];
+    alert('Удалить чат?', undefined, [
+      { text: 'Отмена', style: 'cancel', onPress: () => done.push('cancel') },
+      { text: 'Удалить', style: 'destructive', onPress: () => done.push('delete') },
+    ]);
+    const asked = confirm('Выйти?', undefined, 'Выйти', { destructive: true });
+    const [deleteButtons, confirmButtons] = system.mock.calls.map((c) => c[2]!);
+    setAppLocked(true);
+    deleteButtons![1]!.onPress!();
+    confirmButtons![1]!.onPress!();
+    expect(done).toEqual(['cancel']);
+    await expect(asked).resolves.toBe(false);
+    setAppLocked(false);
+    deleteButtons![1]!.onPress!();
+    expect(done).toEqual(['cancel', 'delete']);
+  });
+
+  it("on the phone, the lock screen's own alert acts while the lock is up", () => {
+    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const signOut = jest.fn();
+    setAppLocked(true);
+    alert('Забыли код-пароль?', undefined, [{ text: 'Выйти', style: 'destructive', onPress: signOut }]);
+    system.mock.calls[0]![2]![0]!.onPress!();
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it("in the browser, the lock closes the dialogs opened before it as dismissed and keeps the lock screen's own", async () => {
+    render(<AlertDialogs />);
+    const asked = new Promise<string>((resolve) =>
+      act(() =>
+        showAlertDialog('Удалить чат?', undefined, [
+          { text: 'Отмена', style: 'cancel', onPress: () => resolve('cancel') },
+          { text: 'Удалить', style: 'destructive', onPress: () => resolve('delete') },
+        ]),
+      ),
+    );
+    const signOut = jest.fn();
+    act(() => setAppLocked(true));
+    expect(screen.queryByText('Удалить чат?')).toBeNull();
+    await expect(asked).resolves.toBe('cancel');
+    act(() => showAlertDialog('Забыли код-пароль?', undefined, [{ text: 'Выйти', onPress: signOut }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    act(() => setAppLocked(false));
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });
 

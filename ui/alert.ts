@@ -3,8 +3,9 @@
 import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
 
 import { tr } from '@/core/i18n';
+import { isAppLocked } from '@/core/lock';
 
-import { showAlertDialog } from './alertDialog';
+import { dismissAlert, showAlertDialog } from './alertDialog';
 import { ensureAlertHost } from './alertHost';
 
 export type { AlertButton, AlertOptions };
@@ -21,7 +22,27 @@ export function alert(
     showAlertDialog(title, message, buttons, options);
     return;
   }
-  Alert.alert(title, message, buttons, options);
+  Alert.alert(title, message, heldUnderLock(buttons, options), options);
+}
+
+/**
+ * The system alert cannot be closed by the app: one opened before the lock came up stays above it.
+ * Pressed while the lock is up, its buttons act as a dismissal; after the unlock they act again.
+ */
+function heldUnderLock(
+  buttons: AlertButton[] | undefined,
+  options: AlertOptions | undefined,
+): AlertButton[] | undefined {
+  if (!buttons || isAppLocked()) return buttons;
+  return buttons.map((b) => {
+    const press = b.onPress as ((...args: unknown[]) => void) | undefined;
+    if (!press || b.style === 'cancel') return b;
+    const guarded = (...args: unknown[]) => {
+      if (isAppLocked()) dismissAlert(buttons, options);
+      else press(...args);
+    };
+    return { ...b, onPress: guarded as AlertButton['onPress'] };
+  });
 }
 
 export interface ConfirmOptions {

@@ -3,6 +3,8 @@
 import { Modal, Pressable, View, type AlertButton, type AlertOptions } from 'react-native';
 import { create } from 'zustand';
 
+import { isAppLocked, useLockState } from '@/core/lock';
+
 import { Text } from './text';
 import { radius, useTheme } from './theme';
 
@@ -12,6 +14,8 @@ interface Dialog {
   message?: string;
   buttons: AlertButton[];
   options?: AlertOptions;
+  /** Opened while the app lock was up (by the lock screen itself): the lock does not close it. */
+  underLock: boolean;
 }
 
 const useDialogs = create<{ queue: Dialog[] }>(() => ({ queue: [] }));
@@ -26,13 +30,29 @@ export function showAlertDialog(
 ): void {
   // Like the phone's alert, a dialog without buttons still has one to close it.
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  const dialog: Dialog = { id: nextId++, title, message, buttons: list, options };
+  const dialog: Dialog = { id: nextId++, title, message, buttons: list, options, underLock: isAppLocked() };
   useDialogs.setState((s) => ({ queue: [...s.queue, dialog] }));
 }
 
 function remove(id: number): void {
   useDialogs.setState((s) => ({ queue: s.queue.filter((d) => d.id !== id) }));
 }
+
+/** Leaves an alert as a dismissal does: its dismissal handler, else its cancel button's action. */
+export function dismissAlert(buttons: AlertButton[] | undefined, options: AlertOptions | undefined): void {
+  const run = options?.onDismiss ?? buttons?.find((b) => b.style === 'cancel')?.onPress;
+  run?.();
+}
+
+// The dialogs of the app below the lock close when the lock comes up: answered from under the lock,
+// one of them could delete, send or sign out for whoever holds the phone.
+useLockState.subscribe((s, before) => {
+  if (!s.locked || before.locked) return;
+  const closing = useDialogs.getState().queue.filter((d) => !d.underLock);
+  if (closing.length === 0) return;
+  useDialogs.setState((q) => ({ queue: q.queue.filter((d) => d.underLock) }));
+  for (const d of closing) dismissAlert(d.buttons, d.options);
+});
 
 /** Draws the first dialog of the queue. Mounted once, over everything. */
 export function AlertDialogs() {

@@ -22,7 +22,7 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { create } from 'zustand';
 
-import { AppLock, useAppLocked } from '@/access/AppLock';
+import { AppLock, UnderLock } from '@/access/AppLock';
 import { startSystemCalls, systemCalls } from '@/calls/system';
 import { MentionBanner } from '@/conversations/MentionBanner';
 import { onEvent } from '@/core/api';
@@ -369,7 +369,6 @@ export function Root() {
   const introFinished = useShell((s) => s.introFinished);
   const t = useTheme();
   const settled = useSettled();
-  const locked = useAppLocked();
 
   useEffect(() => {
     void init();
@@ -395,11 +394,10 @@ export function Root() {
       <QueryClientProvider client={queryClient}>
         <Live />
         <StatusBar style={t.dark ? 'light' : 'dark'} />
-        {/* While locked, what lies under the lock is hidden from screen readers too. */}
-        <View style={{ flex: 1 }} aria-hidden={locked || undefined}>
+        <UnderLock>
           <RootStack />
           <MentionBanner />
-        </View>
+        </UnderLock>
         <AppLock />
         {introFinished ? null : (
           <IntroSplash full start={start} appReady={ready} onLayout={onSplashDrawn} onDone={introDone} />

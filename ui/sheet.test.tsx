@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal, ScrollView, StyleSheet } from 'react-native';
 
+import { __resetLockForTests, setAppLocked } from '@/core/lock';
 import { useSettings } from '@/core/settings';
 
 import { haptic } from './haptics';
@@ -14,6 +15,7 @@ beforeEach(() => {
   lookSettings();
   jest.clearAllMocks();
   jest.useFakeTimers();
+  __resetLockForTests();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -44,6 +46,17 @@ const panelOffset = () => {
   }[];
   return transform.find((t) => 'translateY' in t)?.translateY;
 };
+
+describe('under the app lock', () => {
+  it('an open sheet is asked to close when the lock comes up, and draws nothing meanwhile', () => {
+    const log: string[] = [];
+    render(<Menu items={[{ label: 'Удалить', onPress: () => log.push('delete') }]} log={log} />);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    act(() => setAppLocked(true));
+    expect(log).toEqual(['close']);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  });
+});
 
 describe('choosing an action', () => {
   it('plays the tap haptic, asks to close, and runs the action in a later turn', () => {

@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, View, useWindowDimensions } from 'react-n
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { tr } from '@/core/i18n';
+import { useClosedByLock } from '@/core/lock';
 
 import { haptic } from './haptics';
 import { useBottomInset } from './kit/layout';
@@ -52,6 +53,8 @@ export function Sheet({ visible, onClose, title, items, emoji, onEmoji }: SheetP
   const { height } = useWindowDimensions();
   const offset = useSharedValue(SHEET_SLIDE_FROM);
   const panel = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  // A sheet is drawn above everything, the app lock too: it closes when the lock comes up.
+  const locked = useClosedByLock(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;
@@ -69,7 +72,7 @@ export function Sheet({ visible, onClose, title, items, emoji, onEmoji }: SheetP
 
   return (
     <Modal
-      visible={visible}
+      visible={visible && !locked}
       transparent
       animationType="fade"
       statusBarTranslucent

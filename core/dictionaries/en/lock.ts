@@ -8,6 +8,9 @@ const dictionary: Record<string, string> = {
   'Забыли код-пароль?': 'Forgot the passcode?',
   'Можно выйти из аккаунта: код-пароль сбросится, а войти снова получится по СМС-коду. Переписка останется на сервере.':
     'You can sign out: the passcode is reset and you sign in again with an SMS code. Your chats stay on the server.',
+  'Не получается разблокировать?': "Can't unlock?",
+  'Можно выйти из аккаунта: вход по биометрии выключится, а войти снова получится по СМС-коду. Переписка останется на сервере.':
+    'You can sign out: biometric unlock is turned off and you sign in again with an SMS code. Your chats stay on the server.',
   'Ostrel AI заблокирован': 'Ostrel AI is locked',
   Разблокировать: 'Unlock',
   'Введите текущий код-пароль': 'Enter your current passcode',
@@ -24,6 +27,7 @@ const dictionary: Record<string, string> = {
     'The code is asked when you open the app. If Face ID or fingerprint fails, you can enter the code.',
   'Код-пароль защитит переписку, если телефон попадёт в чужие руки.':
     "A passcode protects your chats if the phone ends up in someone else's hands.",
+  Устройство: 'Device',
   Устройства: 'Devices',
   'Активные сеансы': 'Active sessions',
   'Где выполнен вход в Ostrel AI': 'Where you are signed in to Ostrel AI',

@@ -68,6 +68,9 @@ const dictionary: Record<string, string> = {
   'Приложение перезапустится, чтобы сменить язык.': 'The app will restart to change the language.',
   'встроенная версия': 'built-in version',
   обновление: 'update',
+  'Убрать снимок экрана': 'Remove screenshot',
+  'Не удалось собрать сообщение об ошибке. Попробуйте ещё раз.':
+    'The bug report could not be put together. Please try again.',
   'Не удалось отправить': 'Could not send',
   'Спасибо!': 'Thank you!',
   'Сообщение об ошибке отправлено разработчикам.': 'The bug report was sent to the developers.',

@@ -34,6 +34,7 @@ const dictionary: Record<string, string> = {
     'The Ostrel AI bot sent a code to {p0} in Telegram. Enter it.',
   'Код из Telegram': 'Code from Telegram',
   'Это не я': 'That’s not me',
+  'Не удалось открыть Telegram': 'Could not open Telegram',
   'Войти через Telegram': 'Sign in with Telegram',
   'Или найдите себя в списке — бот Ostrel AI пришлёт Вам в Telegram код для входа.':
     'Or find yourself in the list — the Ostrel AI bot will send you a sign-in code in Telegram.',

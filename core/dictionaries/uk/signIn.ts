@@ -34,6 +34,7 @@ const dictionary: Record<string, string> = {
     'Бот Ostrel AI надіслав код у Telegram співробітнику {p0}. Введіть його.',
   'Код из Telegram': 'Код із Telegram',
   'Это не я': 'Це не я',
+  'Не удалось открыть Telegram': 'Не вдалося відкрити Telegram',
   'Войти через Telegram': 'Увійти через Telegram',
   'Или найдите себя в списке — бот Ostrel AI пришлёт Вам в Telegram код для входа.':
     'Або знайдіть себе у списку — бот Ostrel AI надішле Вам у Telegram код для входу.',
