@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { __resetForTests as resetApi, emitEvent } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { queryClient } from '@/core/cache';
+import { __resetLockForTests, setAppLocked } from '@/core/lock';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpResponse } from '@/core/platform/types';
 import { useSettings } from '@/core/settings';
@@ -95,6 +96,7 @@ beforeEach(() => {
   mockSys.length = 0;
   mockPhoneAnswers.clear();
   mockNotices.clear();
+  __resetLockForTests();
   posts = [];
   hold = null;
   listed = [call()];
@@ -210,6 +212,18 @@ describe('an incoming call', () => {
       expect(posts).toEqual(['/calls/k-1/token']);
     },
   );
+
+  it('answered on the phone under the app lock, joins only once the lock is passed', async () => {
+    mockPhoneAnswers.add('k-1');
+    act(() => setAppLocked(true));
+    await open('/call/k-1?incoming=1&answer=1');
+    expect(posts).toEqual([]);
+    expect(mockSys).not.toContain('answer k-1');
+    act(() => setAppLocked(false));
+    await flush();
+    expect(posts).toEqual(['/calls/k-1/token']);
+    expect(mockSys).toContain('answer k-1');
+  });
 
   it('with reduced motion shows the avatar without rings', async () => {
     await open();

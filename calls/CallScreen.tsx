@@ -20,6 +20,7 @@ import { api, onEvent } from '@/core/api';
 import { useMe } from '@/core/auth';
 import { invalidate } from '@/core/cache';
 import { tr } from '@/core/i18n';
+import { whenUnlocked } from '@/core/lock';
 import { haptic } from '@/ui/haptics';
 import { Avatar, Text, useReduceMotion } from '@/ui/kit';
 import { Press } from '@/ui/press';
@@ -207,7 +208,9 @@ export function CallScreen() {
     const { call: c, join: j } = current.current;
     if (!c || j || c.state === 'ended') return;
     // A link may ask for an answer; only the user's answer on the phone's own screen gives one.
-    if (c.direction === 'outgoing' || (answerAsked && takePhoneAnswer(id))) void accept();
+    if (c.direction !== 'outgoing' && !(answerAsked && takePhoneAnswer(id))) return;
+    // Under the app lock nothing joins: the call is taken once the lock is passed.
+    return whenUnlocked(() => void accept());
     // Only the call's id matters: each new call is accepted once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [call?.id]);
