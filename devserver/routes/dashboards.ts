@@ -2,6 +2,7 @@
 import type { DemoUser, Role } from '../demo';
 import { authed, fail, json, type Router } from '../router';
 import type { DemoState } from '../state';
+import { fileReply } from './uploads';
 import { sees, workStore, type StoredMachine, type StoredTicket } from './tickets';
 
 /** A pending file reaches Drive this long after someone looked at the files. */
@@ -182,11 +183,7 @@ export function dashboardsRoutes(r: Router): void {
     authed((ctx) => {
       const file = fileStore(ctx.state).files.find((f) => f.fileId === ctx.params.id);
       if (!file) return fail(404, 'not_found', 'Файл не найден');
-      return {
-        status: 200,
-        raw: `${file.name}\n`,
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-      };
+      return fileReply(file.name, 'text/plain', Buffer.from(`${file.name}\n`));
     }),
   );
 
