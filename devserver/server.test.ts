@@ -6,7 +6,7 @@ import { request } from 'node:https';
 import { startTestServer, type TestServer } from '../test/devserver';
 import { call, socketOf, until } from '../test/serverCalls';
 import { OPEN_UPLOADS, USER_UPLOAD_BYTES, uploadStore } from './routes/uploads';
-import { startServer } from './server';
+import { MAX_FRAME_BYTES, startServer } from './server';
 
 let t: TestServer;
 const logged: string[] = [];
@@ -139,6 +139,17 @@ describe('bodies', () => {
     expect([await held(first), await held(unsized), await held(ids[0]!), await held(ids.at(-1)!)]).toEqual([
       404, 404, 200, 200,
     ]);
+  });
+});
+
+describe('sockets', () => {
+  it('closes a socket that sends a frame longer than any the app sends', async () => {
+    const s = socketOf(t, t.signIn('u-8').access);
+    await until(() => s.frames.find((f) => f.type === 'hello'));
+    const closed = new Promise<number>((r) => s.ws.on('close', (code) => r(code)));
+    s.ws.on('error', () => {});
+    s.ws.send(JSON.stringify({ type: 'typing', chatId: 'x'.repeat(MAX_FRAME_BYTES) }));
+    expect(await closed).toBe(1009);
   });
 });
 

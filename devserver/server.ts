@@ -59,6 +59,9 @@ const ISOLATION = {
   'cross-origin-resource-policy': 'same-origin',
 };
 
+/** The longest frame a socket may send. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
 /** JSON bodies (and any body a route does not size itself) are read up to this. */
 export const MAX_JSON_BYTES = 1024 * 1024;
 
@@ -365,7 +368,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
   });
 
   // The live socket: /ws?token=<access token>.
-  const wss = new WebSocketServer({ noServer: true });
+  // Clients send only small frames (typing): a longer one ends its socket instead of being held.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const peers = new Map<WebSocket, { userId: string; token: string }>(); // sockets that receive events
   const open = new Set<WebSocket>(); // every accepted socket, closed with the server
   const EXPIRED = JSON.stringify({ type: 'session.revoked', reason: 'expired' });

@@ -144,6 +144,13 @@ describe('serving an uploaded file', () => {
       'text/plain',
       `attachment; filename="_____ _____.txt"; filename*=UTF-8''%D0%9E%D1%82%D1%87%D1%91%D1%82%20%22%D0%BC%D0%B0%D0%B9%22.txt`,
     ],
+    [
+      'a document whose name holds half a character',
+      'a\ud800.txt',
+      'text/plain',
+      'text/plain',
+      `attachment; filename="a_.txt"; filename*=UTF-8''a%EF%BF%BD.txt`,
+    ],
     ['a PNG picture', 'shot.png', 'image/png', 'image/png', undefined],
     ['a PDF', 'plan.pdf', 'application/pdf', 'application/pdf', undefined],
     ['a voice note', 'voice.m4a', 'audio/mp4', 'audio/mp4', undefined],

@@ -112,7 +112,12 @@ const shownInline = (type: string) =>
 /** `attachment` with the file's name: an ASCII stand-in, and the exact name in UTF-8. */
 function attachmentOf(name: string): string {
   const plain = name.replace(/[^\x20-\x7e]|["\\%]/g, '_') || 'file';
-  const exact = encodeURIComponent(name).replace(
+  // A lone half of a surrogate pair has no UTF-8 form: it becomes the replacement character.
+  const whole = name.replace(
+    /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
+    '\ufffd',
+  );
+  const exact = encodeURIComponent(whole).replace(
     /['()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
