@@ -107,49 +107,39 @@ describe('serving an uploaded file', () => {
     return raw('GET', `/files/${done.fileId}`, undefined, { authorization: '' });
   }
   const PAGE = Buffer.from('<script>alert(localStorage.getItem("tok"))</script>');
+  const attachment = (plain: string, exact = plain) =>
+    `attachment; filename="${plain}"; filename*=UTF-8''${exact}`;
 
   it.each([
-    [
-      'a page',
-      'invite.html',
-      'text/html',
-      'text/html',
-      `attachment; filename="invite.html"; filename*=UTF-8''invite.html`,
-    ],
-    [
-      'an SVG picture',
-      'logo.svg',
-      'image/svg+xml',
-      'image/svg+xml',
-      `attachment; filename="logo.svg"; filename*=UTF-8''logo.svg`,
-    ],
+    ['a page', 'invite.html', 'text/html', 'text/html', attachment('invite.html')],
+    ['an SVG picture', 'logo.svg', 'image/svg+xml', 'image/svg+xml', attachment('logo.svg')],
     [
       'a page in capitals with a charset',
       'a.htm',
       'TEXT/HTML; charset=utf-8',
       'text/html',
-      `attachment; filename="a.htm"; filename*=UTF-8''a.htm`,
+      attachment('a.htm'),
     ],
     [
       'a page under a type that is no type',
       'x.html',
       'text/html\u0000',
       'application/octet-stream',
-      `attachment; filename="x.html"; filename*=UTF-8''x.html`,
+      attachment('x.html'),
     ],
     [
       'a document with a Cyrillic name and quotes',
       'Отчёт "май".txt',
       'text/plain',
       'text/plain',
-      `attachment; filename="_____ _____.txt"; filename*=UTF-8''%D0%9E%D1%82%D1%87%D1%91%D1%82%20%22%D0%BC%D0%B0%D0%B9%22.txt`,
+      attachment('_____ _____.txt', '%D0%9E%D1%82%D1%87%D1%91%D1%82%20%22%D0%BC%D0%B0%D0%B9%22.txt'),
     ],
     [
       'a document whose name holds half a character',
       'a\ud800.txt',
       'text/plain',
       'text/plain',
-      `attachment; filename="a_.txt"; filename*=UTF-8''a%EF%BF%BD.txt`,
+      attachment('a_.txt', 'a%EF%BF%BD.txt'),
     ],
     ['a PNG picture', 'shot.png', 'image/png', 'image/png', undefined],
     ['a PDF', 'plan.pdf', 'application/pdf', 'application/pdf', undefined],
