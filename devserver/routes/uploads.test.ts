@@ -155,7 +155,10 @@ describe('serving an uploaded file', () => {
   });
 
   it('serves a company file the same way', async () => {
-    const file = await raw('GET', '/company-files/cf-3');
+    const listed = json((await raw('GET', '/files')).body).find(
+      (f: { fileId: string }) => f.fileId === 'cf-3',
+    );
+    const file = await raw('GET', listed.url.replace(/^\/api\/v1/, ''));
     expect(file.status).toBe(200);
     expect(file.headers).toMatchObject({
       'content-type': 'text/plain',
