@@ -16,6 +16,7 @@ import type { Chat, ServerEvent } from '@/core/types';
 import { chatStore } from '@/devserver/routes/chats';
 import { pushRegistrations, revokeAccount } from '@/devserver/routes/devices';
 import { feedbackReports } from '@/devserver/routes/feedback';
+import { signInStore } from '@/devserver/routes/signIn';
 import { accountTraces, NO_ACCOUNT_TRACES } from '@/test/account';
 import { startTestServer, type TestServer } from '@/test/devserver';
 
@@ -68,6 +69,8 @@ function nextEvent(type: string, match: (e: ServerEvent) => boolean = () => true
 async function signInAs(userId: string) {
   const phone = t.server.state.user(userId)!.phone;
   const live = nextEvent('ws.open');
+  // The server sends a phone one code a minute; the tests of this file sign the same people in anew.
+  signInStore(t.server.state).codesSent.clear();
   await api('POST', '/auth/otp/request', { phone });
   await useAuth.getState().login('/auth/otp/verify', { phone, code: t.otp(phone), device: device() });
   await live;

@@ -25,7 +25,13 @@ export interface Reply {
   raw?: Buffer | string;
 }
 
-export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+export interface Handler {
+  (ctx: Ctx): Reply | Promise<Reply>;
+  /** Set by `authed`: the server refuses a request without a session before it reads the body. */
+  needsSession?: boolean;
+  /** The most body bytes the route takes, read before the body; the server's JSON cap otherwise. */
+  bodyLimit?: (ctx: Ctx) => number | undefined;
+}
 
 export const json = (status: number, body?: unknown, headers?: Record<string, string>): Reply => ({
   status,
@@ -40,8 +46,23 @@ export const fail = (status: number, code: string, message: string): Reply => ({
 
 /** Requires a signed-in session: answers 401 otherwise. */
 export function authed(h: (ctx: Ctx & { session: Session }) => Reply | Promise<Reply>): Handler {
-  return (ctx) =>
+  const handler: Handler = (ctx) =>
     ctx.session ? h(ctx as Ctx & { session: Session }) : fail(401, 'unauthorized', 'Требуется вход');
+  handler.needsSession = true;
+  return handler;
+}
+
+/** A client-given key's entry of a fixed table: names such as `constructor` are not entries. */
+export function entryOf<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+function decoded(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
 }
 
 interface Route {
@@ -86,8 +107,15 @@ export class Router {
       for (let i = 0; i < parts.length; i++) {
         const want = r.parts[i]!;
         const got = parts[i]!;
-        if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(got);
-        else if (want !== got) {
+        if (want.startsWith(':')) {
+          const value = decoded(got);
+          // A parameter with a broken %-escape names nothing.
+          if (value === null) {
+            ok = false;
+            break;
+          }
+          params[want.slice(1)] = value;
+        } else if (want !== got) {
           ok = false;
           break;
         }

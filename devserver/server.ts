@@ -2,7 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer as createHttps, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -59,13 +59,43 @@ const ISOLATION = {
   'cross-origin-resource-policy': 'same-origin',
 };
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((res, rej) => {
+/** The longest frame a socket may send. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+/** JSON bodies (and any body a route does not size itself) are read up to this. */
+export const MAX_JSON_BYTES = 1024 * 1024;
+
+/**
+ * The body, read up to `limit` bytes: 'too_large' as soon as it goes past, null when the client went
+ * away before the end (nothing is left to answer).
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too_large' | null> {
+  return new Promise((res) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => res(Buffer.concat(chunks)));
-    req.on('error', rej);
+    let size = 0;
+    const done = (outcome: Buffer | 'too_large' | null) => {
+      req.removeAllListeners('data');
+      res(outcome);
+    };
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) done('too_large');
+      else chunks.push(c);
+    });
+    req.on('end', () => done(Buffer.concat(chunks)));
+    req.on('error', () => done(null));
+    req.on('aborted', () => done(null));
   });
+}
+
+/** The request's target as a URL; null when it is not one (a target such as `//`). */
+function targetOf(req: IncomingMessage): URL | null {
+  const target = req.url ?? '/';
+  try {
+    return new URL(target.startsWith('/') ? `https://localhost${target}` : target);
+  } catch {
+    return null;
+  }
 }
 
 function send(res: ServerResponse, r: Reply) {
@@ -83,6 +113,11 @@ function send(res: ServerResponse, r: Reply) {
   headers['content-type'] = 'application/json; charset=utf-8';
   res.writeHead(r.status, headers);
   res.end(JSON.stringify(r.body));
+}
+
+/** Answers a request whose body is not read; the connection closes after the answer, so it never is. */
+function refuseUnread(res: ServerResponse, r: Reply): void {
+  send(res, { ...r, headers: { ...(r.headers ?? {}), connection: 'close' } });
 }
 
 /** The kinds of file that shrink when compressed; pictures, sounds and woff fonts are packed already. */
@@ -124,11 +159,24 @@ function compressed(file: string, encoding: Encoding): Buffer {
   return entry[encoding];
 }
 
+/** Whether a file path lies inside the folder (not merely beside it, under a longer name). */
+function isInside(root: string, file: string): boolean {
+  const rel = relative(root, file);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
 function serveStatic(dir: string, urlPath: string, res: ServerResponse, acceptEncoding?: string) {
   const root = resolve(dir);
-  let file = normalize(join(root, decodeURIComponent(urlPath)));
-  if (!file.startsWith(root)) {
-    res.writeHead(403).end();
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath);
+  } catch {
+    res.writeHead(400, ISOLATION).end();
+    return;
+  }
+  let file = normalize(join(root, path));
+  if (!isInside(root, file)) {
+    res.writeHead(403, ISOLATION).end();
     return;
   }
   if (!existsSync(file) || statSync(file).isDirectory()) {
@@ -152,7 +200,10 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse, acceptEn
     return;
   }
   res.writeHead(200, headers);
-  createReadStream(file).pipe(res);
+  // A file that cannot be read after all (gone, unreadable) cuts the reply short.
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<DevServer> {
@@ -213,24 +264,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     return fail(404, 'not_found', 'Нет такого метода');
   };
 
-  const server: Server = createHttps(await certificate(), async (req, res) => {
-    const url = new URL(req.url ?? '/', 'https://localhost');
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = targetOf(req);
+    if (!url) {
+      refuseUnread(res, fail(400, 'bad_request', 'Неверный запрос'));
+      return;
+    }
     const isApi = url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1';
     const isControl = url.pathname.startsWith('/__control/');
     if (!isApi && !isControl) {
       if (opts.staticDir) serveStatic(opts.staticDir, url.pathname, res, req.headers['accept-encoding']);
       else res.writeHead(404).end();
-      return;
-    }
-    const rawBody = await readBody(req);
-    let body: unknown;
-    try {
-      body =
-        rawBody.length && /json/.test(req.headers['content-type'] ?? '')
-          ? JSON.parse(rawBody.toString())
-          : undefined;
-    } catch {
-      send(res, fail(400, 'bad_json', 'Неверный запрос'));
       return;
     }
     const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
@@ -241,17 +285,44 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       params: {},
       query: url.searchParams,
       headers: req.headers,
-      body,
-      rawBody,
+      body: undefined,
+      rawBody: Buffer.alloc(0),
       state,
       session: state.sessionOf(bearer),
     };
+    /** Reads the body within the limit into the context; false when the request was answered or is gone. */
+    const readInto = async (limit: number): Promise<boolean> => {
+      const declared = Number(req.headers['content-length'] ?? 0);
+      if (declared > limit) {
+        refuseUnread(res, fail(413, 'too_large', 'Слишком большой запрос'));
+        return false;
+      }
+      const raw = await readBody(req, limit);
+      if (raw === null) return false;
+      if (raw === 'too_large') {
+        refuseUnread(res, fail(413, 'too_large', 'Слишком большой запрос'));
+        return false;
+      }
+      ctx.rawBody = raw;
+      try {
+        ctx.body =
+          raw.length && /json/.test(req.headers['content-type'] ?? '')
+            ? JSON.parse(raw.toString())
+            : undefined;
+      } catch {
+        send(res, fail(400, 'bad_json', 'Неверный запрос'));
+        return false;
+      }
+      return true;
+    };
     try {
       if (isControl) {
-        send(res, control.enabled ? await handleControl(ctx) : fail(404, 'not_found', 'Нет такого метода'));
+        if (!control.enabled) send(res, fail(404, 'not_found', 'Нет такого метода'));
+        else if (await readInto(MAX_JSON_BYTES)) send(res, await handleControl(ctx));
         return;
       }
-      control.seen.push({ method: ctx.method, path: ctx.path + url.search, at: Date.now() });
+      if (control.enabled)
+        control.seen.push({ method: ctx.method, path: ctx.path + url.search, at: Date.now() });
       const fault = control.take(ctx.method, ctx.path);
       if (fault?.kind === 'hang') return; // never answers
       if (fault?.kind === 'drop') {
@@ -268,34 +339,63 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
         return;
       }
       const found = router.match(ctx.method, ctx.path);
+      if (found) ctx.params = found.params;
+      // Who asks is known before the body is read: a stranger cannot make the server hold one.
+      if (found?.handler.needsSession && !ctx.session) {
+        refuseUnread(res, fail(401, 'unauthorized', 'Требуется вход'));
+        return;
+      }
+      if (!(await readInto(found?.handler.bodyLimit?.(ctx) ?? MAX_JSON_BYTES))) return;
       if (!found) {
         send(res, fail(404, 'not_found', 'Нет такого метода'));
         return;
       }
-      ctx.params = found.params;
       send(res, await found.handler(ctx));
     } catch (e) {
       log(`error ${ctx.method} ${ctx.path}: ${(e as Error).stack ?? e}`);
-      send(res, fail(500, 'internal', 'Внутренняя ошибка сервера'));
+      if (res.headersSent) res.destroy();
+      else send(res, fail(500, 'internal', 'Внутренняя ошибка сервера'));
     }
+  };
+
+  const server: Server = createHttps(await certificate(), (req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      // A failure outside any handler (the web build's files): the request ends, the server goes on.
+      log(`error ${req.method} ${req.url}: ${(e as Error).stack ?? e}`);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500, ISOLATION).end();
+    });
   });
 
   // The live socket: /ws?token=<access token>.
-  const wss = new WebSocketServer({ noServer: true });
+  // Clients send only small frames (typing): a longer one ends its socket instead of being held.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const peers = new Map<WebSocket, { userId: string; token: string }>(); // sockets that receive events
   const open = new Set<WebSocket>(); // every accepted socket, closed with the server
   const EXPIRED = JSON.stringify({ type: 'session.revoked', reason: 'expired' });
+  /** The close code of a socket whose user is blocked (4401 is a token that was never valid). */
+  const CLOSE_BLOCKED = 4403;
   state.onEmit((userId, event) => {
     const text = JSON.stringify(event);
-    for (const [ws, peer] of peers) if (peer.userId === userId && ws.readyState === ws.OPEN) ws.send(text);
+    const blocked = state.blocked.has(userId);
+    for (const [ws, peer] of peers) {
+      if (peer.userId !== userId || ws.readyState !== ws.OPEN) continue;
+      // A blocked user hears nothing more than being signed out, and the socket goes with it.
+      if (blocked) {
+        if (event.type === 'session.revoked') ws.send(text);
+        ws.close(CLOSE_BLOCKED, 'blocked');
+      } else ws.send(text);
+    }
   });
   state.tokensExpired = (tokens) => {
     for (const [ws, peer] of peers)
       if (tokens.includes(peer.token) && ws.readyState === ws.OPEN) ws.send(EXPIRED);
   };
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'https://localhost');
-    if (url.pathname !== '/ws') {
+    // The socket is ours from here on: a connection that fails or resets must not stop the server.
+    socket.on('error', () => socket.destroy());
+    const url = targetOf(req);
+    if (!url || url.pathname !== '/ws') {
       socket.destroy();
       return;
     }
@@ -306,6 +406,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
     wss.handleUpgrade(req, socket, head, (ws) => {
       open.add(ws);
       ws.on('close', () => open.delete(ws));
+      // A frame the socket cannot read (bad framing, bad text) ends that socket, nothing else.
+      ws.on('error', () => ws.terminate());
       const token = url.searchParams.get('token') ?? '';
       const known = state.sessions.get(token);
       // An expired token (or one replaced by a refresh) is told so, so the client refreshes; a token
@@ -313,6 +415,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<DevServer> 
       if (!known || known.accessExpires < Date.now()) {
         if (known || state.retired.has(token)) ws.send(EXPIRED);
         else ws.close(4401, 'unauthorized');
+        return;
+      }
+      if (state.blocked.has(known.userId)) {
+        ws.send(JSON.stringify({ type: 'session.revoked', reason: 'blocked' }));
+        ws.close(CLOSE_BLOCKED, 'blocked');
         return;
       }
       peers.set(ws, { userId: known.userId, token });

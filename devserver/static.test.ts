@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The web build served by the devserver: compressed when the browser accepts it, plain otherwise.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,12 +11,20 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { chooseEncoding, startServer, type DevServer } from './server';
 
 let server: DevServer;
+let parent: string;
 let dir: string;
 const SCRIPT = `console.log(${JSON.stringify('Ostrel '.repeat(5_000))});`;
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
+const SECRET = 'the key of the signing certificate';
+
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'ostrel-static-'));
+  parent = mkdtempSync(join(tmpdir(), 'ostrel-static-'));
+  dir = join(parent, 'web');
+  mkdirSync(dir);
+  // A folder beside the build whose name begins with the build folder's name.
+  mkdirSync(join(parent, 'web-private'));
+  writeFileSync(join(parent, 'web-private', 'secret.txt'), SECRET);
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Ostrel</title>');
   writeFileSync(join(dir, 'entry.js'), SCRIPT);
   writeFileSync(join(dir, 'logo.png'), PICTURE);
@@ -24,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(parent, { recursive: true, force: true });
 });
 
 function get(path: string, acceptEncoding?: string) {
@@ -98,5 +106,14 @@ describe('static files', () => {
     ['', null],
   ])('chooses for "%s": %s', (accept, want) => {
     expect(chooseEncoding(accept)).toBe(want);
+  });
+
+  it.each([
+    '/..%2fweb-private%2fsecret.txt',
+    '/%2e%2e%2fweb-private%2fsecret.txt',
+    '/a%2f..%2f..%2fweb-private/secret.txt',
+  ])('never serves a file of a sibling folder whose name begins like the build folder: %s', async (path) => {
+    const r = await get(path);
+    expect([r.status, r.body.toString()]).toEqual([403, '']);
   });
 });

@@ -32,8 +32,8 @@ describe('devserver sign-in', () => {
   });
 
   it('refuses a wrong code with the error body', async () => {
-    await post('/auth/otp/request', { phone: '+79000000005' });
-    const r = await post('/auth/otp/verify', { phone: '+79000000005', code: 'nope' });
+    await post('/auth/otp/request', { phone: '+79000000006' });
+    const r = await post('/auth/otp/verify', { phone: '+79000000006', code: 'nope' });
     expect(r).toEqual({ status: 400, body: { error: { code: 'bad_code', message: 'Неверный код' } } });
   });
 

@@ -1,7 +1,7 @@
 // Sign-in by phone and SMS code, token refresh, sign-out and the signed-in user's profile.
 import { profileOf } from '../demo';
 import { authed, fail, json, type Router } from '../router';
-import { blockedRefusal, checkCode, cooldown, signInReply, signInStore, touchSession } from './signIn';
+import { blockedRefusal, checkCode, sendCode, signInReply, signInStore, touchSession } from './signIn';
 
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 
@@ -28,22 +28,21 @@ export function authRoutes(r: Router): void {
   );
 
   // The devserver cannot send SMS: the code goes to its log, and tests read it through the control.
-  // A phone is sent a new code only a minute after the last one, unless that one was used.
+  // A phone is sent a new code only a minute after the last one, whether that one was used, voided or
+  // not, and only a few an hour.
   r.post('/auth/otp/request', (ctx) => {
     const phone = String(ctx.body?.phone ?? '');
     const user = ctx.state.userByPhone(phone);
     if (!user) return fail(404, 'unknown_phone', 'Номер не найден. Попросите приглашение у администратора');
     const blocked = blockedRefusal(ctx.state, user.id);
     if (blocked) return blocked;
-    const sms = signInStore(ctx.state).sms;
-    const refused = cooldown(sms.get(digitsOf(phone)));
-    if (refused) return refused;
-    const code = String(Math.floor(100000 + Math.random() * 900000));
-    const at = Date.now();
-    ctx.state.otp.set(phone, { code, at });
-    sms.set(digitsOf(phone), { code, at, tries: 0 });
-    ctx.state.logLine(`SMS code for ${phone}: ${code}`);
-    return json(200, { ok: true });
+    const refused = sendCode(ctx.state, `phone:${digitsOf(phone)}`, (code) => {
+      const at = Date.now();
+      ctx.state.otp.set(phone, { code, at });
+      signInStore(ctx.state).sms.set(digitsOf(phone), { code, at, tries: 0 });
+      ctx.state.logLine(`SMS code for ${phone}: ${code}`);
+    });
+    return refused ?? json(200, { ok: true });
   });
 
   r.post('/auth/otp/verify', (ctx) => {
@@ -58,6 +57,6 @@ export function authRoutes(r: Router): void {
     if (refused) return refused;
     forget();
     const user = ctx.state.userByPhone(phone)!;
-    return json(200, signInReply(ctx.state, user.id, ctx.body?.device));
+    return blockedRefusal(ctx.state, user.id) ?? json(200, signInReply(ctx.state, user.id, ctx.body?.device));
   });
 }

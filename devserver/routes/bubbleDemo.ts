@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fail, type Ctx, type Reply, type Router } from '../router';
+import { entryOf, fail, type Ctx, type Reply, type Router } from '../router';
 import type { DemoState } from '../state';
 import { ASSISTANT_ID, ASSISTANT_NAME, type StoredChat, type StoredMessage } from './chats';
 
@@ -44,7 +44,7 @@ function mediaFile(name: string): Buffer {
 /** One "bytes=a-b" range of a file, or the whole file. */
 function serveMedia(ctx: Ctx): Reply {
   const name = ctx.params.name ?? '';
-  const mime = MEDIA[name];
+  const mime = entryOf(MEDIA, name);
   if (!mime) return fail(404, 'unknown_file', 'Файл не найден');
   const data = mediaFile(name);
   const base = { 'content-type': mime, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };

@@ -3,7 +3,7 @@
 // message for everyone or gives it a timer, a channel's readers pin nothing, and only the company's
 // leadership and administrators send broadcasts.
 import type { DemoUser } from '../demo';
-import { authed, fail, json, type Ctx, type Reply, type Router } from '../router';
+import { authed, entryOf, fail, json, type Ctx, type Reply, type Router } from '../router';
 import type { DemoState, Session } from '../state';
 import {
   ASSISTANT_ID,
@@ -346,7 +346,7 @@ function broadcast(ctx: Authed): Reply {
   if (!BROADCASTERS.has(sender.role))
     return fail(403, 'forbidden', 'Рассылки отправляют только руководство и администраторы');
   const b = ctx.body ?? {};
-  const type = BROADCAST_TYPES[typeof b.kind === 'string' ? b.kind : ''];
+  const type = entryOf(BROADCAST_TYPES, b.kind);
   if (!type) return fail(422, 'bad_kind', 'Неизвестный вид рассылки');
   const text = typeof b.text === 'string' ? b.text.trim() : '';
   if (text.length > MAX_TEXT) return fail(422, 'too_long', 'Сообщение слишком длинное');
@@ -448,8 +448,10 @@ export function messageActionsRoutes(r: Router): void {
         message.reactedBy = Object.fromEntries(Object.keys(message.reactions ?? {}).map((e) => [e, []]));
         delete message.myReactions;
       }
-      const by = message.reactedBy;
-      const counts = { ...(message.reactions ?? {}) };
+      // Keyed by what the client sent: without a prototype, "constructor" or "__proto__" is one more emoji.
+      const by: Record<string, string[]> = Object.assign(Object.create(null), message.reactedBy);
+      message.reactedBy = by;
+      const counts: Record<string, number> = Object.assign(Object.create(null), message.reactions);
       const who = by[emoji] ?? [];
       if (who.includes(uid)) {
         by[emoji] = who.filter((u) => u !== uid);

@@ -2,7 +2,20 @@
 // stand-in page, onboarding with its steps, and the session list.
 import { platform } from '../../core/platform';
 import { startTestServer, type TestServer } from '../../test/devserver';
-import { CODE_COOLDOWN_MS, CODE_TTL_MS, INVITE_TRIES, signInStore } from './signIn';
+import {
+  CLAIM_TTL_MS,
+  CODE_COOLDOWN_MS,
+  CODE_TRIES,
+  CODE_TTL_MS,
+  CODES_PER_HOUR,
+  INVITE_ADDRESS_TRIES,
+  INVITE_TRIES,
+  INVITE_WINDOW_MS,
+  signInStore,
+  sweep,
+  TELEGRAM_EXPIRES_S,
+  TRACKED_MAX,
+} from './signIn';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -30,7 +43,7 @@ async function call(method: string, path: string, body?: unknown, token?: string
   } catch {
     // An HTML page.
   }
-  return { status: res.status, body: parsed as any };
+  return { status: res.status, body: parsed as any, retryAfter: res.headers.get('retry-after') };
 }
 
 const codeOf = (reply: { body: any }) => reply.body?.error?.code;
@@ -85,12 +98,29 @@ describe('invite codes', () => {
     const other = await call('POST', '/auth/invite/redeem', { inviteCode: 'START-4808', device: DEVICE });
     expect(other.status).toBe(200);
   });
+
+  it('wrong codes are counted by client address too, whatever device ids they name', async () => {
+    signInStore(t.server.state).wrongInvites.clear();
+    for (let i = 0; i < INVITE_ADDRESS_TRIES; i++) {
+      const device = { ...DEVICE, id: `d-rotated-${i}` };
+      expect(codeOf(await call('POST', '/auth/invite/redeem', { inviteCode: `NOPE-${i}`, device }))).toBe(
+        'invalid_invite',
+      );
+    }
+    const fresh = { ...DEVICE, id: 'd-rotated-new' };
+    const locked = await call('POST', '/auth/invite/redeem', { inviteCode: 'REPLY-4303', device: fresh });
+    expect([locked.status, codeOf(locked)]).toEqual([429, 'too_many_attempts']);
+    later(INVITE_WINDOW_MS);
+    expect(
+      (await call('POST', '/auth/invite/redeem', { inviteCode: 'REPLY-4303', device: fresh })).status,
+    ).toBe(200);
+  });
 });
 
 describe('SMS codes', () => {
   const phone = '+7 (900) 000-00-07';
 
-  it('a phone is sent a new code only a minute after the last unused one', async () => {
+  it('a phone is sent a new code only a minute after the last one, used or not', async () => {
     expect((await call('POST', '/auth/otp/request', { phone })).status).toBe(200);
     const first = t.otp(phone);
     const soon = await call('POST', '/auth/otp/request', { phone: '+79000000007' });
@@ -102,8 +132,76 @@ describe('SMS codes', () => {
     expect(t.otp(phone)).not.toBe(first);
     const done = await call('POST', '/auth/otp/verify', { phone, code: t.otp(phone), device: DEVICE });
     expect(done.body.user.id).toBe('u-7');
-    // Once used, the next sign-in may ask at once.
+    // Used at once, it still counts: the next one waits out the minute.
+    expect((await call('POST', '/auth/otp/request', { phone })).status).toBe(429);
+    later(CODE_COOLDOWN_MS + 1);
     expect((await call('POST', '/auth/otp/request', { phone })).status).toBe(200);
+  });
+
+  it('five wrong codes void the code, and a new one still waits the minute from the last sent', async () => {
+    const number = '+79000000015';
+    await call('POST', '/auth/otp/request', { phone: number });
+    const right = t.otp(number);
+    const tries = [];
+    for (let i = 0; i < CODE_TRIES; i++)
+      tries.push(codeOf(await call('POST', '/auth/otp/verify', { phone: number, code: '000000' })));
+    expect(tries.at(-1)).toBe('too_many_attempts');
+    const again = await call('POST', '/auth/otp/request', { phone: number });
+    expect([again.status, codeOf(again), Number(again.retryAfter)]).toEqual([429, 'too_many_requests', 60]);
+    // No new code went out: the voided one is gone and nothing took its place.
+    expect(t.otp(number)).toBeNull();
+    const voided = await call('POST', '/auth/otp/verify', { phone: number, code: right, device: DEVICE });
+    expect(voided.status).toBe(400);
+  });
+
+  it('a phone gets at most five codes an hour', async () => {
+    const number = '+79000000016';
+    for (let i = 0; i < CODES_PER_HOUR; i++) {
+      expect((await call('POST', '/auth/otp/request', { phone: number })).status).toBe(200);
+      later(CODE_COOLDOWN_MS + 1);
+    }
+    const capped = await call('POST', '/auth/otp/request', { phone: number });
+    expect([capped.status, codeOf(capped)]).toEqual([429, 'too_many_requests']);
+    // The first of the five turns an hour old after about 55 more minutes.
+    const wait = Number(capped.retryAfter);
+    expect(wait).toBeGreaterThan(54 * 60);
+    expect(wait).toBeLessThanOrEqual(55 * 60);
+    expect(capped.body.error.message).toMatch(/через 55 мин$/);
+    later(wait * 1000);
+    expect((await call('POST', '/auth/otp/request', { phone: number })).status).toBe(200);
+  });
+
+  it('draws the code from a random source that a predictable one does not steer', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const number = '+79000000017';
+    const codes = [];
+    for (let i = 0; i < 3; i++) {
+      await call('POST', '/auth/otp/request', { phone: number });
+      codes.push(t.otp(number));
+      later(CODE_COOLDOWN_MS + 1);
+    }
+    for (const code of codes) expect(code).toMatch(/^\d{6}$/);
+    expect(new Set(codes).size).toBe(3);
+  });
+
+  it('a blocked person is refused with the right code, as by every other way in', async () => {
+    const number = '+79000000018';
+    await call('POST', '/auth/otp/request', { phone: number });
+    t.server.state.blocked.add('u-18');
+    try {
+      const r = await call('POST', '/auth/otp/verify', {
+        phone: number,
+        code: t.otp(number),
+        device: DEVICE,
+      });
+      expect([r.status, r.body]).toEqual([
+        403,
+        { error: { code: 'blocked', message: 'Доступ заблокирован администратором' } },
+      ]);
+      expect([...t.server.state.sessions.values()].filter((x) => x.userId === 'u-18')).toEqual([]);
+    } finally {
+      t.server.state.blocked.delete('u-18');
+    }
   });
 
   it.each([
@@ -164,6 +262,17 @@ describe('the claim through the Telegram bot', () => {
     });
     expect(done.status).toBe(200);
     expect(done.body.user.id).toBe('u-46');
+  });
+
+  it("five wrong bot codes void it, and the person's next code waits the minute, even through a new claim", async () => {
+    const first = await claim();
+    await call('POST', '/auth/claim/request', { claimToken: first, userId: 'u-47' });
+    for (let i = 0; i < CODE_TRIES; i++)
+      await call('POST', '/auth/claim/verify', { claimToken: first, userId: 'u-47', code: '000000' });
+    for (const claimToken of [first, await claim()]) {
+      const again = await call('POST', '/auth/claim/request', { claimToken, userId: 'u-47' });
+      expect([again.status, codeOf(again), Number(again.retryAfter)]).toEqual([429, 'too_many_requests', 60]);
+    }
   });
 
   it('an expired or unknown claim token is refused', async () => {
@@ -326,5 +435,51 @@ describe('sessions', () => {
     expect((await call('GET', '/me', undefined, other.access)).status).toBe(401);
     expect((await call('POST', '/auth/refresh', { refresh: other.refresh })).status).toBe(401);
     expect((await call('GET', '/me', undefined, mine.access)).status).toBe(200);
+  });
+});
+
+describe('what the sign-in keeps for strangers', () => {
+  const store = () => signInStore(t.server.state);
+
+  it.each([
+    [
+      'a Telegram sign-in',
+      () => call('POST', '/auth/telegram/start', { device: DEVICE }),
+      2 * TELEGRAM_EXPIRES_S * 1000 + 1,
+      () => store().telegram,
+    ],
+    [
+      'a wrong invite code',
+      () => call('POST', '/auth/invite/redeem', { inviteCode: 'NOPE', device: { id: `d-${Math.random()}` } }),
+      INVITE_WINDOW_MS,
+      () => store().wrongInvites,
+    ],
+    [
+      'a claim of a shared code',
+      () => call('POST', '/auth/invite/redeem', { inviteCode: 'SMENA-2027', device: DEVICE }),
+      CLAIM_TTL_MS + 1,
+      () => store().claims,
+    ],
+  ])('forgets %s once it can no longer count', async (_name, make, stale, map) => {
+    await make();
+    const before = new Set<unknown>(map().values());
+    later(stale);
+    await make();
+    const kept = [...map().values()];
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((v) => before.has(v))).toEqual([]);
+  });
+
+  it('holds at most its cap of entries, dropping the oldest', () => {
+    const map = new Map<string, number>();
+    for (let i = 0; i < TRACKED_MAX + 2; i++) map.set(`k-${i}`, i);
+    sweep(map, (v) => v === 5);
+    expect([
+      map.size,
+      map.has('k-0'),
+      map.has('k-1'),
+      map.has('k-5'),
+      map.has(`k-${TRACKED_MAX + 1}`),
+    ]).toEqual([TRACKED_MAX, false, true, false, true]);
   });
 });

@@ -16,11 +16,18 @@ export const CLAIM_TTL_MS = 15 * 60_000;
 export const CODE_TTL_MS = 5 * 60_000;
 /** A new code for the same person (or phone) is sent no sooner than this after the last one. */
 export const CODE_COOLDOWN_MS = 60_000;
+/** Codes sent to one person (or phone) within an hour; more are refused until the oldest is an hour old. */
+export const CODES_PER_HOUR = 5;
+const HOUR_MS = 3_600_000;
 /** Wrong tries at one code before it is void. */
 export const CODE_TRIES = 5;
 /** Wrong invite codes from one device within the window before it is refused for a while. */
 export const INVITE_TRIES = 10;
+/** The same from one client address, whatever device ids it names (several phones may share one). */
+export const INVITE_ADDRESS_TRIES = 20;
 export const INVITE_WINDOW_MS = 10 * 60_000;
+/** The most entries each of the sign-in's bookkeeping maps keeps; the oldest go first. */
+export const TRACKED_MAX = 10_000;
 
 export interface SessionDevice {
   platform: string;
@@ -67,15 +74,20 @@ interface Registration {
 interface SignInStore {
   /** Personal invite codes already redeemed (upper case). */
   spent: Set<string>;
-  /** Times of wrong invite codes, by device id. */
+  /** Times of wrong invite codes, by "device:<id>" and by "address:<client address>". */
   wrongInvites: Map<string, number[]>;
   shared: { code: string; userIds: string[] }[];
   claims: Map<string, Claim>;
   telegram: Map<string, TelegramAttempt>;
   /** What the bot wrote to each person in Telegram, newest last. */
   bot: Map<string, { at: string; text: string }[]>;
-  /** SMS codes by the phone's digits: a phone is sent a new one only after the cooldown. */
+  /** SMS codes by the phone's digits, until used or void. */
   sms: Map<string, SentCode>;
+  /**
+   * When codes were sent within the last hour, by "phone:<digits>" or "person:<user id>": what the
+   * wait and the hourly cap count, whatever became of the codes.
+   */
+  codesSent: Map<string, number[]>;
   sessions: WeakMap<Session, SessionInfo>;
   /** Users whose other demo devices have been added. */
   seeded: Set<string>;
@@ -92,6 +104,7 @@ export function signInStore(state: DemoState): SignInStore {
     telegram: new Map(),
     bot: new Map(),
     sms: new Map(),
+    codesSent: new Map(),
     sessions: new WeakMap(),
     seeded: new Set(),
     guideRead: new Set(),
@@ -100,6 +113,7 @@ export function signInStore(state: DemoState): SignInStore {
 }
 
 const secret = () => randomBytes(18).toString('base64url');
+/** A code from the cryptographic random source. */
 const sixDigits = () => String(randomInt(100000, 1000000));
 
 function deviceOf(raw: unknown): { id: string; device: SessionDevice } {
@@ -155,12 +169,42 @@ export function checkCode(sent: SentCode | undefined, typed: unknown, voidCode: 
   return fail(400, 'bad_code', 'Неверный код');
 }
 
-/** The refusal of a new code while the last one is younger than the cooldown; null when one may go. */
-export function cooldown(sent: SentCode | undefined): Reply | null {
-  if (!sent) return null;
-  const left = Math.ceil((sent.at + CODE_COOLDOWN_MS - Date.now()) / 1000);
-  if (left <= 0) return null;
-  return fail(429, 'too_many_requests', `Код уже отправлен. Новый можно запросить через ${left} с`);
+/** Drops the entries that are stale, then the oldest while there are more than `TRACKED_MAX`. */
+export function sweep<V>(map: Map<string, V>, stale: (value: V) => boolean): void {
+  for (const [key, value] of map) if (stale(value)) map.delete(key);
+  for (const key of map.keys()) {
+    if (map.size <= TRACKED_MAX) break;
+    map.delete(key);
+  }
+}
+
+/**
+ * Sends a code to one person or phone (`send` does), unless the last one went less than the cooldown
+ * ago or the hour's codes are used up: then the refusal, with the seconds to wait in `Retry-After`.
+ */
+export function sendCode(state: DemoState, key: string, send: (code: string) => void): Reply | null {
+  const sent = signInStore(state).codesSent;
+  const now = Date.now();
+  sweep(sent, (times) => times.every((at) => now - at >= HOUR_MS));
+  const times = (sent.get(key) ?? []).filter((at) => now - at < HOUR_MS);
+  const last = times[times.length - 1];
+  const refuse = (untilMs: number, message: (seconds: number) => string) => {
+    const seconds = Math.max(1, Math.ceil((untilMs - now) / 1000));
+    return {
+      ...fail(429, 'too_many_requests', message(seconds)),
+      headers: { 'retry-after': String(seconds) },
+    };
+  };
+  if (last !== undefined && now - last < CODE_COOLDOWN_MS)
+    return refuse(last + CODE_COOLDOWN_MS, (s) => `Код уже отправлен. Новый можно запросить через ${s} с`);
+  if (times.length >= CODES_PER_HOUR)
+    return refuse(
+      times[0]! + HOUR_MS,
+      (s) => `Слишком много кодов. Новый можно запросить через ${Math.ceil(s / 60)} мин`,
+    );
+  sent.set(key, [...times, now]);
+  send(sixDigits());
+  return null;
 }
 
 function person(u: DemoUser) {
@@ -342,11 +386,17 @@ export function signInRoutes(r: Router): void {
     const code = String(ctx.body?.inviteCode ?? '')
       .trim()
       .toUpperCase();
-    const deviceId = deviceOf(ctx.body?.device).id;
     const now = Date.now();
-    const wrong = (store.wrongInvites.get(deviceId) ?? []).filter((at) => now - at < INVITE_WINDOW_MS);
-    store.wrongInvites.set(deviceId, wrong);
-    if (wrong.length >= INVITE_TRIES)
+    sweep(store.wrongInvites, (times) => times.every((at) => now - at >= INVITE_WINDOW_MS));
+    const counted = [
+      { key: `device:${deviceOf(ctx.body?.device).id}`, tries: INVITE_TRIES },
+      { key: `address:${ctx.req.socket.remoteAddress ?? ''}`, tries: INVITE_ADDRESS_TRIES },
+    ].map(({ key, tries }) => ({
+      key,
+      tries,
+      wrong: (store.wrongInvites.get(key) ?? []).filter((at) => now - at < INVITE_WINDOW_MS),
+    }));
+    if (counted.some(({ wrong, tries }) => wrong.length >= tries))
       return fail(429, 'too_many_attempts', 'Слишком много попыток. Попробуйте через несколько минут');
 
     const personal = ctx.state.invites.find((i) => i.code.toUpperCase() === code);
@@ -370,11 +420,12 @@ export function signInRoutes(r: Router): void {
         expires: now + CLAIM_TTL_MS,
         codes: new Map(),
       };
+      sweep(store.claims, (c) => c.expires < now);
       store.claims.set(claim.token, claim);
       const people = shared.userIds.map((id) => ctx.state.user(id)).filter((u): u is DemoUser => !!u);
       return json(200, { claim: { token: claim.token, people: people.map(person) } });
     }
-    wrong.push(now);
+    for (const { key, wrong } of counted) store.wrongInvites.set(key, [...wrong, now]);
     return fail(404, 'invalid_invite', 'Неверный код приглашения');
   });
 
@@ -383,12 +434,12 @@ export function signInRoutes(r: Router): void {
     const found = claimOf(ctx);
     if ('status' in found) return found;
     const { claim, userId } = found;
-    const refused = cooldown(claim.codes.get(userId));
-    if (refused) return refused;
-    const code = sixDigits();
-    claim.codes.set(userId, { code, at: Date.now(), tries: 0 });
-    botSays(ctx.state, userId, `Код для входа в Ostrel AI: ${code}. Никому его не сообщайте.`);
-    return json(200, { ok: true });
+    // Counted by person, not by claim: a fresh claim of the same shared code starts no new round.
+    const refused = sendCode(ctx.state, `person:${userId}`, (code) => {
+      claim.codes.set(userId, { code, at: Date.now(), tries: 0 });
+      botSays(ctx.state, userId, `Код для входа в Ostrel AI: ${code}. Никому его не сообщайте.`);
+    });
+    return refused ?? json(200, { ok: true });
   });
 
   r.post('/auth/claim/verify', (ctx) => {
@@ -410,7 +461,10 @@ export function signInRoutes(r: Router): void {
       expires: Date.now() + TELEGRAM_EXPIRES_S * 1000,
       status: 'pending',
     };
-    signInStore(ctx.state).telegram.set(attempt.nonce, attempt);
+    const attempts = signInStore(ctx.state).telegram;
+    // Kept a while past their time, so that a late poll still hears that its sign-in expired.
+    sweep(attempts, (a) => a.expires + TELEGRAM_EXPIRES_S * 1000 < Date.now());
+    attempts.set(attempt.nonce, attempt);
     const host = ctx.headers.host ?? 'localhost';
     const url = `https://${host}/api/v1/telegram/bot?nonce=${encodeURIComponent(attempt.nonce)}`;
     ctx.state.logLine(`Telegram sign-in: the bot's question is at ${url}`);

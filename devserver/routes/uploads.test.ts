@@ -1,7 +1,7 @@
 import { request } from 'node:https';
 
 import { startTestServer, type TestServer } from '../../test/devserver';
-import { uploadStore } from './uploads';
+import { DEFAULT_CHUNK_SIZE, uploadStore } from './uploads';
 
 let t: TestServer;
 let token: string;
@@ -63,7 +63,8 @@ describe('the upload protocol', () => {
     expect([head.status, head.headers['upload-offset']]).toEqual([200, '4']);
     expect((await raw('POST', `${at}/complete`, {})).status).toBe(409);
 
-    await raw('PATCH', at, bytes.subarray(4), { 'upload-offset': '4' });
+    await raw('PATCH', at, bytes.subarray(4, 8), { 'upload-offset': '4' });
+    await raw('PATCH', at, bytes.subarray(8), { 'upload-offset': '8' });
     const done = json((await raw('POST', `${at}/complete`, { duration: 2, waveform: [0.1] })).body);
     expect(done).toEqual({ fileId: expect.any(String), url: `/api/v1/files/${done.fileId}`, duration: 2 });
 
@@ -88,5 +89,82 @@ describe('the upload protocol', () => {
         .status,
     ).toBe(404);
     expect((await raw('HEAD', at, undefined, { authorization: '' })).status).toBe(401);
+  });
+});
+
+describe('serving an uploaded file', () => {
+  beforeEach(() => {
+    uploadStore(t.server.state).controls.chunkSize = DEFAULT_CHUNK_SIZE;
+  });
+  /** Uploads `bytes` in one chunk under the announced name and type, and fetches it without a token. */
+  async function uploaded(name: string, mime: string, bytes: Buffer) {
+    const announced = json(
+      (await raw('POST', '/uploads', { name, size: bytes.length, mime, chatId: '' })).body,
+    );
+    const at = `/uploads/${announced.uploadId}`;
+    await raw('PATCH', at, bytes, { 'upload-offset': '0' });
+    const done = json((await raw('POST', `${at}/complete`, {})).body);
+    return raw('GET', `/files/${done.fileId}`, undefined, { authorization: '' });
+  }
+  const PAGE = Buffer.from('<script>alert(localStorage.getItem("tok"))</script>');
+  const attachment = (plain: string, exact = plain) =>
+    `attachment; filename="${plain}"; filename*=UTF-8''${exact}`;
+
+  it.each([
+    ['a page', 'invite.html', 'text/html', 'text/html', attachment('invite.html')],
+    ['an SVG picture', 'logo.svg', 'image/svg+xml', 'image/svg+xml', attachment('logo.svg')],
+    [
+      'a page in capitals with a charset',
+      'a.htm',
+      'TEXT/HTML; charset=utf-8',
+      'text/html',
+      attachment('a.htm'),
+    ],
+    [
+      'a page under a type that is no type',
+      'x.html',
+      'text/html\u0000',
+      'application/octet-stream',
+      attachment('x.html'),
+    ],
+    [
+      'a document with a Cyrillic name and quotes',
+      'Отчёт "май".txt',
+      'text/plain',
+      'text/plain',
+      attachment('_____ _____.txt', '%D0%9E%D1%82%D1%87%D1%91%D1%82%20%22%D0%BC%D0%B0%D0%B9%22.txt'),
+    ],
+    [
+      'a document whose name holds half a character',
+      'a\ud800.txt',
+      'text/plain',
+      'text/plain',
+      attachment('a_.txt', 'a%EF%BF%BD.txt'),
+    ],
+    ['a PNG picture', 'shot.png', 'image/png', 'image/png', undefined],
+    ['a PDF', 'plan.pdf', 'application/pdf', 'application/pdf', undefined],
+    ['a voice note', 'voice.m4a', 'audio/mp4', 'audio/mp4', undefined],
+  ])('serves %s so that it cannot run as a page', async (_name, name, mime, type, disposition) => {
+    const file = await uploaded(name, mime, PAGE);
+    expect(file.status).toBe(200);
+    expect(file.headers['content-type']).toBe(type);
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    expect(file.headers['content-disposition']).toBe(disposition);
+    expect(file.headers['content-security-policy']).toBe(disposition ? 'sandbox' : undefined);
+    expect(file.body.equals(PAGE)).toBe(true);
+  });
+
+  it('serves a company file the same way', async () => {
+    const listed = json((await raw('GET', '/files')).body).find(
+      (f: { fileId: string }) => f.fileId === 'cf-3',
+    );
+    const file = await raw('GET', listed.url.replace(/^\/api\/v1/, ''));
+    expect(file.status).toBe(200);
+    expect(file.headers).toMatchObject({
+      'content-type': 'text/plain',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+      'content-disposition': expect.stringMatching(/^attachment; filename="[^"]*\.pdf"; filename\*=UTF-8''/),
+    });
   });
 });
