@@ -6,7 +6,7 @@ import { Alert, type AlertButton } from 'react-native';
 import * as api from '@/core/api';
 import { emitEvent } from '@/core/api';
 import { __resetForTests as resetAuth } from '@/core/auth';
-import { cacheGet, cacheSet } from '@/core/cache';
+import { cacheGet, cacheSet, queryClient } from '@/core/cache';
 import { clearOutbox, enqueue, outboxFor } from '@/core/outbox';
 import type { MemoryPlatform } from '@/core/platform/memory';
 import type { Chat, Message } from '@/core/types';
@@ -205,6 +205,20 @@ describe('the menu', () => {
     fireEvent(list, 'endReached');
     await settle();
     expect(await held()).toEqual(history.map((m) => m.id));
+  });
+
+  it.each([
+    ['for me', 'Удалить у меня'],
+    ['for everyone', 'Удалить у всех'],
+  ])('a delete %s that the server took makes the chat list read again', async (_, item) => {
+    await open([msg('a', { senderId: ME }), msg('b')], SHIFT_GROUP, {
+      'DELETE /messages/a': () => ({ status: 204 }),
+    });
+    queryClient.setQueryData(['/chats'], [{ ...SHIFT_GROUP, lastMessage: msg('a') }]);
+    await longPress('a');
+    await choose(item);
+    await answerAlert('Удалить');
+    expect(queryClient.getQueryState(['/chats'])?.isInvalidated).toBe(true);
   });
 
   it('pins through the server and says so when it fails', async () => {

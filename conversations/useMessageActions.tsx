@@ -193,7 +193,8 @@ export function useMessageActions(d: MessageActionsDeps): MessageActions {
             haptic.warning();
             deps.current.update((l) => removeMessage(l, m.id));
             const path = `/messages/${encodeURIComponent(m.id)}${forAll ? '' : '?forAll=0'}`;
-            api('DELETE', path).catch(reloadNewest);
+            // The chat list's preview may be the message that is gone.
+            api('DELETE', path).then(() => void invalidate('/chats'), reloadNewest);
           },
         },
       ]);
