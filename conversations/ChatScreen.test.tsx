@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import * as api from '@/core/api';
 import { emitEvent } from '@/core/api';
@@ -47,6 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('opening', () => {
@@ -257,6 +259,17 @@ describe('older pages', () => {
     fireEvent(list, 'endReached');
     await settle();
     expect(asked(p, 'GET', '&before=')).toHaveLength(2);
+  });
+});
+
+describe('the keyboard', () => {
+  it.each([
+    ['android', 'on-drag'],
+    ['ios', 'interactive'],
+  ])('on %s dragging the message list moves the keyboard away (%s)', (os, mode) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    open();
+    expect(screen.getByTestId('message-list').props.keyboardDismissMode).toBe(mode);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import {
   FlatList,
   Keyboard,
+  Platform,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -38,7 +39,7 @@ import { useSettings } from '@/core/settings';
 import type { ServerEvent } from '@/core/types';
 import { Thinking } from '@/ui/gears';
 import { OfflineBanner } from '@/ui/kit';
-import { riseIn, SwipeToReply, TypingBubble } from '@/ui/motion';
+import { RiseIn, SwipeToReply, TypingBubble } from '@/ui/motion';
 import { IconPress } from '@/ui/press';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
@@ -152,10 +153,10 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
   }, []);
   const [hasMore, setHasMoreState] = useState(true);
   const hasMoreRef = useRef(true);
-  const setHasMore = (v: boolean) => {
+  const setHasMore = useCallback((v: boolean) => {
     hasMoreRef.current = v;
     setHasMoreState(v);
-  };
+  }, []);
   const [typingName, setTypingName] = useState<string | null>(null);
   const [fresh, setFresh] = useState<ReadonlySet<string>>(() => new Set());
   const [pulse, setPulse] = useState(0);
@@ -196,6 +197,54 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
     [later],
   );
 
+  // ── The chat record and the newest page ──
+  // Replies that come after the screen closed change nothing.
+  const alive = useRef(true);
+  // Under the app lock nobody reads: the receipt waits for the unlock, and goes only if the chat is
+  // still open then.
+  const heldRead = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      heldRead.current?.();
+      heldRead.current = null;
+    };
+  }, []);
+  const markRead = useCallback(() => {
+    const send = () => void api('POST', `/chats/${encodeURIComponent(chatId)}/read`, {}).catch(() => {});
+    if (!isAppLocked()) return send();
+    heldRead.current ??= whenUnlocked(() => {
+      heldRead.current = null;
+      if (alive.current) send();
+    });
+  }, [chatId]);
+  const loadChat = useCallback(() => {
+    getCached<Chat>(`/chats/${encodeURIComponent(chatId)}`)
+      .then((c) => {
+        if (alive.current && c && typeof c === 'object') setChat(c);
+      })
+      .catch(() => {});
+  }, [chatId, setChat]);
+  /** The newest page replaces the list (at opening, after a full reconnect, after a refused action). */
+  const loadNewest = useCallback(() => {
+    getCached<Message[]>(`/chats/${encodeURIComponent(chatId)}/messages?limit=${PAGE_SIZE}`)
+      .then((page) => {
+        if (!alive.current || !Array.isArray(page)) return;
+        listGeneration.current += 1;
+        let more = true;
+        update((l) => {
+          const r = withNewestPage(l, page);
+          more = r.hasMore;
+          return r.list;
+        });
+        setHasMore(more);
+        setPageArrived(true);
+        markRead();
+      })
+      .catch(() => {});
+  }, [chatId, update, markRead, setHasMore]);
+
   const thinking = useThinking();
   const stopThinking = thinking.stop;
   const sending = useSending({
@@ -219,51 +268,14 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
     startReply: sending.startReply,
     startEdit: sending.startEdit,
     startThinking: thinking.start,
+    reloadNewest: loadNewest,
     inputRef,
   });
   const voice = useVoiceNotes(sending.post);
 
   // ── Opening: the chat record, the newest page, the live events ──
   useEffect(() => {
-    let alive = true;
     perfStart('chat-open');
-    // Under the app lock nobody reads: the receipt waits for the unlock, and goes only if the chat is
-    // still open then.
-    let heldRead: (() => void) | null = null;
-    const markRead = () => {
-      if (isAppLocked()) {
-        heldRead ??= whenUnlocked(() => {
-          heldRead = null;
-          if (alive) markRead();
-        });
-        return;
-      }
-      api('POST', `/chats/${encodeURIComponent(chatId)}/read`, {}).catch(() => {});
-    };
-    const loadChat = () => {
-      getCached<Chat>(`/chats/${encodeURIComponent(chatId)}`)
-        .then((c) => {
-          if (alive && c && typeof c === 'object') setChat(c);
-        })
-        .catch(() => {});
-    };
-    const loadNewest = () => {
-      getCached<Message[]>(`/chats/${encodeURIComponent(chatId)}/messages?limit=${PAGE_SIZE}`)
-        .then((page) => {
-          if (!alive || !Array.isArray(page)) return;
-          listGeneration.current += 1;
-          let more = true;
-          update((l) => {
-            const r = withNewestPage(l, page);
-            more = r.hasMore;
-            return r.list;
-          });
-          setHasMore(more);
-          setPageArrived(true);
-          markRead();
-        })
-        .catch(() => {});
-    };
     loadChat();
     loadNewest();
 
@@ -321,14 +333,12 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
     });
     const held = timers.current;
     return () => {
-      alive = false;
-      heldRead?.();
       off();
       if (typingTimer.current) clearTimeout(typingTimer.current);
       for (const id of held) clearTimeout(id);
       held.clear();
     };
-  }, [chatId, meId, update, setChat, markFresh, stopThinking]);
+  }, [chatId, meId, update, markFresh, stopThinking, loadChat, loadNewest, markRead]);
 
   // ── Expiry: the earliest time among the messages, then again for the next ──
   useEffect(() => {
@@ -383,7 +393,7 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
       return r.list;
     });
     setHasMore(more);
-  }, [chatId, update]);
+  }, [chatId, update, setHasMore]);
 
   // ── Rows ──
   const groupLike = isGroupLike(chat);
@@ -552,7 +562,9 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
             autoscrollToTopThreshold: FOLLOW_NEWEST_PT,
           }}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="interactive"
+          // Dragging the list moves the keyboard away with the finger on iOS; Android has no such
+          // mode (it takes "interactive" as none), so there the keyboard goes when the drag starts.
+          keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
           contentContainerStyle={LIST_CONTENT}
           onScrollToIndexFailed={(info) =>
             listView.current?.scrollToOffset({
@@ -689,7 +701,7 @@ const MessageRow = memo(function MessageRow(p: MessageRowProps) {
   const { callbacks, m } = p;
   const onReply = useCallback(() => callbacks.onSwipe(m), [callbacks, m]);
   return (
-    <Animated.View testID={`row-${m.id}`} entering={p.fresh ? riseIn(true) : undefined}>
+    <RiseIn testID={`row-${m.id}`} play={p.fresh}>
       <SwipeToReply enabled={p.swipe} onReply={onReply}>
         <MessageBubble
           m={m}
@@ -703,6 +715,6 @@ const MessageRow = memo(function MessageRow(p: MessageRowProps) {
           onWallpaper={p.tone}
         />
       </SwipeToReply>
-    </Animated.View>
+    </RiseIn>
   );
 });

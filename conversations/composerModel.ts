@@ -162,7 +162,7 @@ export function mediaPost(a: PickedFile): { fields: PostFields; media: MediaDesc
   };
 }
 
-/** A picked document as the fields and descriptor of its message; `uri` is the app's own copy. */
+/** A picked document as the fields and descriptor of its message; `uri` is where it is read from. */
 export function filePost(d: PickedFile, uri: string): { fields: PostFields; media: MediaDescriptor } {
   const name = d.name || 'file';
   return {

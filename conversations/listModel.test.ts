@@ -326,6 +326,34 @@ describe('rows', () => {
     expect(rowKey(buildRows([msg('srv2')], false, NOW)[1]!)).toBe('srv2');
   });
 
+  it('gives every row a key of its own when an unsent older message stands after today’s, the same day twice', () => {
+    const list = [
+      msg('a', { createdAt: day(2027, 6, 14) }),
+      msg('b', { createdAt: day(2027, 6, 15) }),
+      msg('L', { clientId: 'L', status: 'failed', createdAt: day(2027, 6, 14, 13) }),
+      msg('M', { clientId: 'M', status: 'sending', createdAt: day(2027, 6, 14, 14) }),
+      msg('c', { createdAt: day(2027, 6, 15, 15) }),
+    ];
+    const rows = buildRows(list, false, NOW);
+    expect(rows.map((r) => (r.kind === 'day' ? r.label : r.id))).toEqual([
+      'Вчера',
+      'a',
+      'Сегодня',
+      'b',
+      'Вчера',
+      'L',
+      'M',
+      'Сегодня',
+      'c',
+    ]);
+    const keys = rows.map(rowKey);
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
+    // Rebuilt after another change, a day row keeps its key.
+    expect(
+      buildRows([...list, msg('d', { createdAt: day(2027, 6, 15, 16) })], false, NOW).map(rowKey),
+    ).toEqual([...keys, 'd']);
+  });
+
   it.each([
     ['today', day(2027, 6, 15, 0), 'Сегодня'],
     ['yesterday', day(2027, 6, 14, 23), 'Вчера'],

@@ -257,16 +257,21 @@ export function dayLabel(iso: string, now: Date = new Date()): string {
 /**
  * The rows of the list, oldest first: a day row before the first message of each local day, then a
  * row per message. A sender's name shows in group-like chats when the sender changes, and again
- * after every day row.
+ * after every day row. A day can head two runs of rows (an unsent older message stays after the
+ * newest ones): the second day row of a day is told apart by the message it heads, so that no two
+ * rows share a key.
  */
 export function buildRows(list: readonly Message[], groupLike: boolean, now: Date = new Date()): Row[] {
   const rows: Row[] = [];
+  const days = new Set<string>();
   let lastDay: string | null = null;
   let lastSender: string | null = null;
   for (const m of list) {
     const day = localDay(m.createdAt);
     if (day !== lastDay) {
-      rows.push({ kind: 'day', id: `d${day}`, label: dayLabel(m.createdAt, now) });
+      const id = days.has(day) ? `d${day}~${messageKey(m)}` : `d${day}`;
+      days.add(day);
+      rows.push({ kind: 'day', id, label: dayLabel(m.createdAt, now) });
       lastDay = day;
       lastSender = null;
     }

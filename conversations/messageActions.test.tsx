@@ -6,14 +6,14 @@ import { Alert, type AlertButton } from 'react-native';
 import * as api from '@/core/api';
 import { emitEvent } from '@/core/api';
 import { __resetForTests as resetAuth } from '@/core/auth';
-import { cacheSet } from '@/core/cache';
+import { cacheGet, cacheSet, queryClient } from '@/core/cache';
 import { clearOutbox, enqueue, outboxFor } from '@/core/outbox';
 import type { MemoryPlatform } from '@/core/platform/memory';
 import type { Chat, Message } from '@/core/types';
 import { serve, type Answer, type Route } from '@/test/routes';
 import { SHIFT_GROUP, chatMessage as msg, storedSignIn } from '@/test/fixtures';
 
-import { ChatScreen } from './ChatScreen';
+import { COPY_WRITE_MS, ChatScreen } from './ChatScreen';
 import { deviceCopyKey } from './listModel';
 import { THINKING_MS } from './useThinking';
 
@@ -167,6 +167,58 @@ describe('the menu', () => {
     release({ status: 204 });
     await settle();
     expect(rows()).toEqual(['b']);
+  });
+
+  it('after a refused delete reloads the newest page so that the oldest history stays reachable, and marks the chat read', async () => {
+    // A history of 100 messages, one a minute, paged 50 at a time as the server pages it.
+    const history = Array.from({ length: 100 }, (_, i) =>
+      msg(`h${i}`, { createdAt: new Date(Date.UTC(2026, 11, 1, 0, i)).toISOString() }),
+    );
+    const pageOf: Route = (url) => {
+      const before = url.searchParams.get('before');
+      const end = before ? history.filter((m) => m.createdAt < before).length : history.length;
+      return { status: 200, body: history.slice(Math.max(0, end - 50), end) };
+    };
+    await open(history.slice(50), SHIFT_GROUP, {
+      [`GET /chats/${CHAT}/messages`]: pageOf,
+      'DELETE /messages/h90': refused,
+    });
+    const list = screen.getByTestId('message-list');
+    // The list as the device keeps it (the virtual list draws only the rows in view).
+    const held = async () => {
+      await settle(COPY_WRITE_MS);
+      return cacheGet<Message[]>(deviceCopyKey(CHAT))!.map((m) => m.id);
+    };
+    // Paged back to the first message, and once more to learn that nothing is older.
+    for (let i = 0; i < 2; i++) {
+      fireEvent(list, 'endReached');
+      await settle();
+    }
+    expect(await held()).toEqual(history.map((m) => m.id));
+    const reads = asked('POST', '/read').length;
+
+    await longPress('h90');
+    await choose('Удалить у меня');
+    await answerAlert('Удалить');
+    expect(await held()).toEqual(history.slice(50).map((m) => m.id));
+    expect(asked('POST', '/read')).toHaveLength(reads + 1);
+    fireEvent(list, 'endReached');
+    await settle();
+    expect(await held()).toEqual(history.map((m) => m.id));
+  });
+
+  it.each([
+    ['for me', 'Удалить у меня'],
+    ['for everyone', 'Удалить у всех'],
+  ])('a delete %s that the server took makes the chat list read again', async (_, item) => {
+    await open([msg('a', { senderId: ME }), msg('b')], SHIFT_GROUP, {
+      'DELETE /messages/a': () => ({ status: 204 }),
+    });
+    queryClient.setQueryData(['/chats'], [{ ...SHIFT_GROUP, lastMessage: msg('a') }]);
+    await longPress('a');
+    await choose(item);
+    await answerAlert('Удалить');
+    expect(queryClient.getQueryState(['/chats'])?.isInvalidated).toBe(true);
   });
 
   it('pins through the server and says so when it fails', async () => {

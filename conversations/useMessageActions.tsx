@@ -16,7 +16,7 @@ import { haptic } from '@/ui/haptics';
 import { Sheet, type SheetItem } from '@/ui/sheet';
 
 import { newClientId } from './composerModel';
-import { removeMessage, withNewestPage, PAGE_SIZE } from './listModel';
+import { removeMessage } from './listModel';
 import { applyReaction, isMine, undoReaction, withReactionReply } from './reactions';
 import type { Chat, Message, MessageCard } from './records';
 import { messageTtlItems } from './ttl';
@@ -37,6 +37,8 @@ export interface MessageActionsDeps {
   startEdit: (m: Message) => void;
   /** A bot card's answer is on its way. */
   startThinking: () => void;
+  /** Loads the newest page again as the conversation does, which brings back what a refusal undid. */
+  reloadNewest: () => void;
   inputRef: RefObject<TextInput | null>;
 }
 
@@ -122,14 +124,7 @@ export function useMessageActions(d: MessageActionsDeps): MessageActions {
     deps.current = d;
   });
 
-  const reloadNewest = useCallback(() => {
-    const { chatId, update } = deps.current;
-    api<Message[]>('GET', `/chats/${encodeURIComponent(chatId)}/messages?limit=${PAGE_SIZE}`)
-      .then((page) => {
-        if (Array.isArray(page)) update((l) => withNewestPage(l, page).list);
-      })
-      .catch(() => {});
-  }, []);
+  const reloadNewest = useCallback(() => deps.current.reloadNewest(), []);
 
   const react = useCallback((m: Message, emoji: string) => {
     const { update } = deps.current;
@@ -198,7 +193,8 @@ export function useMessageActions(d: MessageActionsDeps): MessageActions {
             haptic.warning();
             deps.current.update((l) => removeMessage(l, m.id));
             const path = `/messages/${encodeURIComponent(m.id)}${forAll ? '' : '?forAll=0'}`;
-            api('DELETE', path).catch(reloadNewest);
+            // The chat list's preview may be the message that is gone.
+            api('DELETE', path).then(() => void invalidate('/chats'), reloadNewest);
           },
         },
       ]);

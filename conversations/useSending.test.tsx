@@ -266,6 +266,49 @@ describe('attachments', () => {
     });
   });
 
+  it('a picked file shows at once from the picked address, and goes to the outbox once its copy is made', async () => {
+    const { s, state } = setup();
+    p.files.put('content://docs/7', 'большой чертёж');
+    let finish!: () => Promise<void>;
+    const copy = p.files.copy.bind(p.files);
+    p.files.copy = (from, to) =>
+      new Promise<void>((resolve) => (finish = () => copy(from, to).then(resolve)));
+    p.pickers.queue.push([picked({ uri: 'content://docs/7', name: 'Сборка.step', size: 14 })]);
+    let picking!: Promise<void>;
+    await act(async () => {
+      picking = s().file();
+    });
+    expect(state.list).toMatchObject([
+      { type: 'file', text: 'Сборка.step', uri: 'content://docs/7', status: 'sending' },
+    ]);
+    expect(outboxFor(CHAT)).toEqual([]);
+
+    await act(async () => {
+      await finish();
+      await picking;
+    });
+    const entry = outboxFor(CHAT)[0]!;
+    expect(entry.media!.uri.startsWith(`${p.files.cacheDir()}outgoing/`)).toBe(true);
+    expect(state.list).toMatchObject([{ id: entry.clientId, uri: entry.media!.uri, status: 'sending' }]);
+  });
+
+  it('a copy that breaks off is removed, and the file goes out from the picked address', async () => {
+    const { s, state } = setup();
+    p.files.put('content://docs/8', 'чертёж');
+    let target = '';
+    p.files.copy = async (_from, to) => {
+      target = to;
+      p.files.put(to, 'черт');
+      throw new Error('No space left on device');
+    };
+    p.pickers.queue.push([picked({ uri: 'content://docs/8', name: 'b.pdf' })]);
+    await act(() => s().file());
+    expect(target.startsWith(`${p.files.cacheDir()}outgoing/`)).toBe(true);
+    expect(p.files.exists(target)).toBe(false);
+    expect(outboxFor(CHAT)[0]!.media).toMatchObject({ uri: 'content://docs/8' });
+    expect(state.list).toMatchObject([{ uri: 'content://docs/8' }]);
+  });
+
   it('a file that cannot be copied still goes out from the picked address', async () => {
     const { s } = setup();
     p.pickers.queue.push([picked({ uri: 'content://docs/gone', name: 'a.txt' })]);

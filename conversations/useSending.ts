@@ -72,6 +72,11 @@ export interface Sending {
   file: () => Promise<void>;
 }
 
+/** The local message of a client id, now read from another address. */
+function withUri(list: Message[], clientId: string, uri: string): Message[] {
+  return list.map((x) => (x.clientId === clientId ? { ...x, uri } : x));
+}
+
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -114,7 +119,8 @@ export function useSending(d: SendingDeps): Sending {
     [chatId, update],
   );
 
-  const post = useCallback(
+  /** Makes and shows the local message; gives it with the mentions it is to carry. */
+  const show = useCallback(
     (fields: PostFields, media?: MediaDescriptor) => {
       const id = newClientId();
       const chat = chatRef.current;
@@ -136,9 +142,17 @@ export function useSending(d: SendingDeps): Sending {
       if (chat?.type === 'assistant') now.current.onAssistantPost?.();
       const mentions = keptMentions(picks.current, chat?.members, fields.text ?? '');
       picks.current = [];
-      deliver(m, mentions.length ? { mentions } : undefined);
+      return { m, options: mentions.length ? { mentions } : undefined };
     },
-    [chatId, meId, chatRef, markFresh, pulse, update, deliver],
+    [chatId, meId, chatRef, markFresh, pulse, update],
+  );
+
+  const post = useCallback(
+    (fields: PostFields, media?: MediaDescriptor) => {
+      const { m, options } = show(fields, media);
+      deliver(m, options);
+    },
+    [show, deliver],
   );
 
   const send = useCallback(() => {
@@ -249,10 +263,13 @@ export function useSending(d: SendingDeps): Sending {
       .catch(() => null);
     const doc = picked?.[0];
     if (!doc) return;
-    // A picked content address can lose its permission before a retry after a restart: the
-    // message waits with the app's own copy, which the outbox keeps from the cache sweep.
+    // The message shows at once from the picked address. A picked content address can lose its
+    // permission before a retry after a restart, so the outbox takes the message with the app's own
+    // copy, which it keeps from the cache sweep; for a large file the copy takes a while.
+    const { fields, media: descriptor } = filePost(doc, doc.uri);
+    const { m, options } = show(fields, descriptor);
     const files = platform().files;
-    const copy = cacheCopyUri(files.cacheDir(), newClientId(), doc.name || 'file');
+    const copy = cacheCopyUri(files.cacheDir(), m.id, doc.name || 'file');
     // Until the message is queued, a clearing of the cache must spare the copy being made.
     const release = holdFile(copy);
     let uri = doc.uri;
@@ -260,12 +277,14 @@ export function useSending(d: SendingDeps): Sending {
       await files.copy(doc.uri, copy);
       uri = copy;
     } catch {
-      // Without a copy the message still goes out from the picked address while it lasts.
+      // Without a copy the message still goes out from the picked address while it lasts; a copy
+      // that broke off would only take space.
+      await files.delete(copy).catch(() => {});
     }
-    const { fields, media: descriptor } = filePost(doc, uri);
-    post(fields, descriptor);
+    if (uri !== doc.uri) update((list) => withUri(list, m.id, uri));
+    deliver({ ...m, uri }, options);
     release();
-  }, [post]);
+  }, [show, deliver, update]);
 
   return {
     text,

@@ -204,6 +204,64 @@ describe('two colleagues in a conversation', () => {
   );
 });
 
+describe('disappearing messages', () => {
+  const TIMED = 'c-d-u-7-u-14';
+  const C = 'u-7'; // Дмитрий Павлов
+  const D = 'u-14'; // Светлана Зайцева
+  const TTL_S = 8;
+
+  it(
+    'a message sent into a chat with a time-to-live disappears from both pages when its time comes',
+    async () => {
+      const c = await openChat(TIMED, C);
+      const d = await openChat(TIMED, D);
+      try {
+        expect((await apiAs(c.session, 'PATCH', `/chats/${TIMED}`, { ttlSeconds: TTL_S })).status).toBe(200);
+        // The header follows the chat's change: its timer button shows.
+        await c.page.getByRole('button', { name: 'Автоудаление: 0 мин' }).waitFor({ timeout: WAIT });
+        const text = unique('Пароль от склада');
+        await write(c.page, text);
+        for (const page of [c.page, d.page]) await bubble(page, text).waitFor({ timeout: WAIT });
+        await d.page.getByLabel(/^Удалится через 0:0\d$/).waitFor({ timeout: WAIT });
+        await d.page.screenshot({ path: 'test-results/conversation/timed.png' });
+        for (const page of [c.page, d.page])
+          await bubble(page, text).waitFor({ state: 'detached', timeout: TTL_S * 1000 + WAIT });
+        const left = await allMessages(d.session, TIMED);
+        expect(left.some((m) => m.text === text)).toBe(false);
+      } finally {
+        await apiAs(c.session, 'PATCH', `/chats/${TIMED}`, { ttlSeconds: null });
+        await c.context.close();
+        await d.context.close();
+      }
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    "a member who does not administer the group is told that the time-to-live is the administrators'",
+    async () => {
+      const a = await openChat(GROUP, A);
+      expect((await apiAs(a.session, 'PATCH', `/chats/${GROUP}`, { ttlSeconds: 86_400 })).status).toBe(200);
+      const b = await openChat(GROUP, B);
+      try {
+        await b.page.getByRole('button', { name: 'Автоудаление: 1 день' }).click();
+        await b.page.getByRole('button', { name: 'Выкл', exact: true }).click();
+        await b.page
+          .getByText('Автоудаление в этом чате меняют только его администраторы')
+          .waitFor({ timeout: WAIT });
+        await b.page.getByRole('button', { name: 'OK' }).click();
+        const chat = (await apiAs(b.session, 'GET', `/chats/${GROUP}`)).body;
+        expect(chat.ttlSeconds).toBe(86_400);
+      } finally {
+        await apiAs(a.session, 'PATCH', `/chats/${GROUP}`, { ttlSeconds: null });
+        await a.context.close();
+        await b.context.close();
+      }
+    },
+    LONG_TEST_MS,
+  );
+});
+
 describe('without the server', () => {
   it(
     'the chat opens from its device copy, with the offline banner',

@@ -40,8 +40,6 @@ afterAll(closeBrowser);
 
 async function openChat(chatId: string, as: string): Promise<Opened> {
   const opened = await openApp(`/chat/${chatId}`, { as });
-  // New rows appear in place rather than rising in: the tests press them as soon as they are there.
-  await opened.page.emulateMedia({ reducedMotion: 'reduce' });
   await skipIntro(opened.page);
   await opened.page.getByTestId('message-list').waitFor({ timeout: WAIT });
   return opened as Opened;
@@ -88,6 +86,26 @@ describe('two colleagues acting on one message', () => {
     await b.page.getByRole('button', { name: 'Реакция 👍' }).click();
     await a.page.getByRole('button', { name: 'Реакция 👍, 1' }).waitFor({ timeout: WAIT });
     await b.page.getByRole('button', { name: 'Реакция 👍, 1' }).waitFor({ timeout: WAIT });
+  });
+
+  it('a message that arrives right after a reaction rises in and keeps its place below the one before', async () => {
+    const first = unique('Заявка на резцы');
+    const firstId = await post(b.session, SUPPLY, first);
+    await longPress(a.page, first);
+    await a.page.getByRole('button', { name: 'Реакция 🔥' }).click();
+    const next = unique('Резцы будут в четверг');
+    const nextId = await post(b.session, SUPPLY, next);
+    const rows = [firstId, nextId].map((id) => a.page.getByTestId(`row-${id}`));
+    await rows[1]!.waitFor({ timeout: WAIT });
+    // Well past the rise and whatever follows it.
+    await a.page.waitForTimeout(2_500);
+    const [upper, lower] = await Promise.all(rows.map((r) => r.boundingBox()));
+    expect(lower!.y).toBeGreaterThanOrEqual(upper!.y + upper!.height - 1);
+    const look = await rows[1]!.evaluate((el) => {
+      const c = getComputedStyle(el);
+      return { position: c.position, opacity: c.opacity, transform: c.transform };
+    });
+    expect(look).toEqual({ position: 'relative', opacity: '1', transform: 'none' });
   });
 
   it('pins a message: the pinned bar shows it on both pages', async () => {
@@ -230,7 +248,6 @@ describe('the screens, light and dark', () => {
         const { page, context } = await newAppPage({ as: A });
         await seedSettings(context, { theme });
         await page.goto(BASE + path);
-        await page.emulateMedia({ reducedMotion: 'reduce' });
         await skipIntro(page);
         if (name === 'broadcast')
           await page.getByRole('button', { name: /^Снабжение, / }).waitFor({ timeout: WAIT });

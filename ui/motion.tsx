@@ -2,7 +2,7 @@
 // left for its actions, the typing bubble with its bouncing dots, and the entry animations.
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, {
   Extrapolation,
@@ -27,7 +27,7 @@ import { haptic } from './haptics';
 import type { IconName } from './kit/layout';
 import { Press } from './press';
 import { Text } from './text';
-import { radius, useMotionOff, useTheme } from './theme';
+import { radius, useMotionOff, useSystemReduceMotion, useTheme } from './theme';
 
 // ——— Swipe to reply ———
 
@@ -283,9 +283,11 @@ export function TypingBubble({ name, light = false }: TypingBubbleProps) {
   const t = useTheme();
   const spoken = name ? tr('{p0} печатает…', { p0: name }) : tr('печатает…');
   const dotColor = light ? '#4A5E80' : t.muted;
+  // The system's preference, as the phone's layout animations follow it by themselves.
+  const still = useSystemReduceMotion((s) => s.on);
   return (
-    <Animated.View
-      entering={riseIn(true)}
+    <RiseIn
+      play={!still}
       accessible
       accessibilityLiveRegion="polite"
       accessibilityLabel={spoken}
@@ -307,7 +309,7 @@ export function TypingBubble({ name, light = false }: TypingBubbleProps) {
           <Dot key={i} index={i} color={dotColor} />
         ))}
       </View>
-    </Animated.View>
+    </RiseIn>
   );
 }
 
@@ -321,26 +323,49 @@ export const POP_FADE_MS = 90;
 export const POP_SCALE_SPRING = { damping: 12, stiffness: 280, mass: 0.6 } as const;
 export const POP_TURN_SPRING = { damping: 14, stiffness: 220 } as const;
 
-// The browser's layout animations take keyframes only; these follow the springs' course closely.
+// The browser's animations take keyframes only; these follow the springs' course closely.
 const WEB_RISE_MS = 420;
 const WEB_POP_MS = 380;
 
-function webRiseIn(from: number) {
-  return new Keyframe({
-    0: { opacity: 0, transform: [{ translateY: from }, { scale: 0.9 }] },
-    33: { opacity: 1, transform: [{ translateY: from * 0.2 }, { scale: 1.02 }] },
-    70: { opacity: 1, transform: [{ translateY: -from * 0.04 }, { scale: 0.995 }] },
-    100: { opacity: 1, transform: [{ translateY: 0 }, { scale: 1 }] },
-  }).duration(WEB_RISE_MS);
+function webRiseFrames(from: number) {
+  // Keyframes take the browser's own transform text.
+  const at = (y: number, scale: number) => `translateY(${y}px) scale(${scale})`;
+  return {
+    '0%': { opacity: 0, transform: at(from, 0.9) },
+    '33%': { opacity: 1, transform: at(from * 0.2, 1.02) },
+    '70%': { opacity: 1, transform: at(-from * 0.04, 0.995) },
+    '100%': { opacity: 1, transform: at(0, 1) },
+  };
+}
+
+// The browser's rise is a CSS animation of the view itself (react-native-web makes the keyframes).
+// Reanimated's browser form of a keyframed entry, once it cleans up after the animation, takes the
+// view out of the layout at the offsets it had then: its row collapses and the rows after it slide
+// over it, so that a row that arrived while the list redrew seems stuck halfway.
+const webRise =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        inverted: webRiseStyle(-RISE_FROM),
+        upright: webRiseStyle(RISE_FROM),
+      })
+    : null;
+
+function webRiseStyle(from: number): ViewStyle {
+  // Styles of the browser only, which the phone's style type does not list.
+  return {
+    animationKeyframes: [webRiseFrames(from)],
+    animationDuration: `${WEB_RISE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationFillMode: 'backwards',
+  } as unknown as ViewStyle;
 }
 
 /**
- * The entering animation of a row newly shown in a list. In an inverted list (drawn upside down)
- * the start offset flips, so that in both cases the row rises on screen from 28 below its place.
+ * The phone's entering animation of a row newly shown in a list. In an inverted list (drawn upside
+ * down) the start offset flips, so that in both cases the row rises on screen from 28 below its place.
  */
 export function riseIn(inverted = true): EntryOrExitLayoutType {
   const from = inverted ? -RISE_FROM : RISE_FROM;
-  if (Platform.OS === 'web') return webRiseIn(from);
   return () => {
     'worklet';
     return {
@@ -379,3 +404,22 @@ const popTurnInWeb = new Keyframe({
 
 /** The entering animation of a button that takes another's place: it fades in, grows and turns upright. */
 export const popTurnIn: EntryOrExitLayoutType = Platform.OS === 'web' ? popTurnInWeb : popTurnInNative;
+
+export type RiseInProps = ViewProps & {
+  /** The view stands in an inverted list. */
+  inverted?: boolean;
+  /** Whether it rises in when it first shows (false: it simply appears). */
+  play?: boolean;
+};
+
+/** A view that rises in when it first shows, on the phone and in the browser alike. */
+export function RiseIn({ inverted = true, play = true, style, ...rest }: RiseInProps) {
+  // As on the phone, only a view that is to rise when it first shows does: one asked later has shown.
+  const [atFirstShow] = useState(play);
+  if (webRise) {
+    const rise = play && atFirstShow ? webRise[inverted ? 'inverted' : 'upright'] : null;
+    // A plain view: an animated one flattens its style, which loses the keyframes.
+    return <View {...rest} style={[style, rise]} />;
+  }
+  return <Animated.View {...rest} style={style} entering={play ? riseIn(inverted) : undefined} />;
+}

@@ -102,6 +102,37 @@ describe('PATCH /chats/<id>', () => {
   });
 
   it.each([
+    ["a group's administrator", 'u-5', 'c-g-shift'],
+    ['a company administrator who does not administer the chat', 'u-3', 'c-dep-7'],
+    ['either person of a direct chat', 'u-5', 'c-d-u-5-u-9'],
+  ])('lets %s set the time-to-live', async (_case, userId, chatId) => {
+    expect(await as(userId, 'PATCH', `/chats/${chatId}`, { ttlSeconds: 3600 })).toMatchObject({
+      ttlSeconds: 3600,
+    });
+    expect(await as(userId, 'PATCH', `/chats/${chatId}`, { ttlSeconds: null })).toMatchObject({
+      ttlSeconds: null,
+    });
+  });
+
+  it.each([
+    ["a channel's reader", 'u-9', 'c-ch-news'],
+    ["a group's member", 'u-9', 'c-g-shift'],
+    ['a member of a department without a head', 'u-19', 'c-dep-7'],
+  ])(
+    "refuses %s a change of the time-to-live, with a message, and nobody's chat changes",
+    async (_case, userId, chatId) => {
+      const reply = await as(userId, 'PATCH', `/chats/${chatId}`, { ttlSeconds: 60 });
+      expect(reply).toBeInstanceOf(ApiError);
+      expect(reply).toMatchObject({
+        status: 403,
+        message: 'Автоудаление в этом чате меняют только его администраторы',
+      });
+      expect((await listOf(userId)).find((c) => c.id === chatId)).toMatchObject({ ttlSeconds: null });
+      expect(events.filter((e) => e.event.type === 'chat.updated')).toEqual([]);
+    },
+  );
+
+  it.each([
     ['a chat the user is not in', 'c-g-leads', { pinned: true }, 404],
     ['a flag that is no flag', 'c-g-shift', { pinned: 'yes' }, 422],
     ['a mute end that is no time', 'c-g-shift', { muted: true, mutedUntil: 'soon' }, 422],

@@ -5,6 +5,7 @@ import type { DemoUser } from '../demo';
 import { authed, fail, json, type Reply, type Router } from '../router';
 import type { DemoState } from '../state';
 import { chatStore, chatView, newId, type StoredChat, type StoredMessage } from './chats';
+import { visibleTo } from './messageActions';
 
 const SEARCH_USERS = 20;
 const SEARCH_MESSAGES = 30;
@@ -43,6 +44,15 @@ const isMember = (chat: StoredChat | undefined, uid: string): chat is StoredChat
 /** A chat on the user's list: a member who has not deleted it for themselves. */
 const isListed = (chat: StoredChat | undefined, uid: string): chat is StoredChat =>
   isMember(chat, uid) && !chat.hiddenFor?.has(uid);
+
+/**
+ * Who changes a chat's time-to-live: its administrators and the company's; in a direct chat, which
+ * nobody administers, either of its two people.
+ */
+function maySetTtl(chat: StoredChat, user: DemoUser): boolean {
+  if (chat.type === 'direct') return chat.members.includes(user.id);
+  return chat.admins.includes(user.id) || ADMIN_ROLES.has(user.role);
+}
 
 function mayManage(chat: StoredChat, user: DemoUser): boolean {
   if (chat.type !== 'group' && chat.type !== 'channel') return false;
@@ -131,6 +141,9 @@ function applyChange(
     const ttl = b.ttlSeconds;
     if (ttl !== null && (!Number.isInteger(ttl) || (ttl as number) < 0 || (ttl as number) > MAX_TTL_SECONDS))
       return fail(422, 'bad_ttl', 'Неверное время автоудаления');
+    const user = state.user(uid);
+    if (!user || !maySetTtl(chat, user))
+      return fail(403, 'forbidden', 'Автоудаление в этом чате меняют только его администраторы');
     chat.ttlSeconds = ttl ? (ttl as number) : null;
     // Everyone's new messages follow the chat's timer.
     for (const m of chat.members) if (m !== uid) state.emit(m, { type: 'chat.updated', chatId: chat.id });
@@ -224,7 +237,7 @@ export function chatListRoutes(r: Router): void {
         if (!isListed(chat, uid)) continue;
         let title: string | undefined;
         for (const m of chat.messages) {
-          if (m.type === 'service' || !m.text.toLowerCase().includes(q)) continue;
+          if (m.type === 'service' || !visibleTo(m, uid) || !m.text.toLowerCase().includes(q)) continue;
           title ??= chatView(chat, uid, ctx.state).title;
           hits.push({
             id: m.id,

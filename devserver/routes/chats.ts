@@ -9,7 +9,7 @@ import type { DemoState } from '../state';
 import { seedBubbleDemo } from './bubbleDemo';
 import { seedCrowds } from './chatCrowd';
 import { LONG_HISTORY_SIZE, seedHistory } from './history';
-import { forwardInto, installMessageActions } from './messageActions';
+import { expireByChat, forwardInto, installMessageActions, visibleTo } from './messageActions';
 import { finishedUpload } from './uploads';
 
 export const ASSISTANT_ID = 'u-ai';
@@ -268,7 +268,8 @@ export function publicMessage(m: StoredMessage) {
 /** The chat as one member sees it in the list. */
 export function chatView(chat: StoredChat, userId: string, state: DemoState) {
   const mine = chat.state.get(userId) ?? memberState();
-  const last = chat.messages[chat.messages.length - 1];
+  // The newest message this member still sees: one they deleted for themselves is no preview.
+  const last = chat.messages.findLast((m) => visibleTo(m, userId));
   return {
     id: chat.id,
     type: chat.type,
@@ -364,6 +365,7 @@ export function chatsRoutes(r: Router): void {
           : undefined,
         mentions: mentions.length ? mentions : undefined,
       };
+      expireByChat(ctx.state, chat, message);
       chat.messages.push(message);
       // A new message brings a chat deleted "for me" back to the lists of those who deleted it.
       chat.hiddenFor?.clear();

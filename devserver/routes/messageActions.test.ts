@@ -132,6 +132,34 @@ describe('deleting', () => {
       sw.ws.close();
     }
   });
+  it("leaves a message deleted for me out of that user's chat preview and search, not the other's", async () => {
+    const a = t.signIn('u-5');
+    const b = t.signIn('u-9');
+    const older = await post('c-d-u-5-u-9', a.access, 'Предпоследняя строка');
+    const text = `Уберу у себя ${Math.random().toString(36).slice(2, 8)}`;
+    const m = await post('c-d-u-5-u-9', b.access, text);
+    expect((await call('DELETE', `/messages/${m.id}?forAll=0`, a.access)).status).toBe(204);
+
+    const preview = async (token: string) => {
+      const list: { id: string; lastMessage?: { id: string; createdAt: string } }[] = (
+        await call('GET', '/chats', token)
+      ).body;
+      return { list, row: list.find((c) => c.id === 'c-d-u-5-u-9') };
+    };
+    const mine = await preview(a.access);
+    expect(mine.row?.lastMessage?.id).toBe(older.id);
+    // The list sorts by what each member sees: the row is as new as the older line, not the hidden one.
+    const newer = mine.list.filter((c) => (c.lastMessage?.createdAt ?? '') > older.createdAt);
+    expect(mine.list.indexOf(mine.row!)).toBe(newer.length);
+    expect((await preview(b.access)).row?.lastMessage?.id).toBe(m.id);
+
+    const hits = async (token: string) =>
+      (await call('GET', `/search?q=${encodeURIComponent(text)}`, token)).body.messages.map(
+        (h: { id: string }) => h.id,
+      );
+    expect(await hits(a.access)).toEqual([]);
+    expect(await hits(b.access)).toEqual([m.id]);
+  });
 });
 
 describe('forwarding', () => {
@@ -184,6 +212,91 @@ describe('message timers', () => {
   ])('refuses %s', async (_, user, body, status) => {
     const m = await post('c-d-u-5-u-9', t.signIn('u-5').access, 'Таймер');
     expect((await call('PATCH', `/messages/${m.id}`, t.signIn(user).access, body)).status).toBe(status);
+  });
+});
+
+describe("a chat's time-to-live", () => {
+  const CHAT = 'c-d-u-1-u-2';
+  const TTL = 2;
+
+  it('gives every new message sent, forwarded or broadcast into the chat its expiry, and deletes each for everyone then', async () => {
+    const a = t.signIn('u-1'); // the president, who may broadcast
+    const b = t.signIn('u-2');
+    const sa = socketOf(t, a.access);
+    const sb = socketOf(t, b.access);
+    try {
+      await until(() => sa.frames.length && sb.frames.length);
+      const source = await post('c-g-leads', b.access, 'Перешлю в личку');
+      expect((await call('PATCH', `/chats/${CHAT}`, a.access, { ttlSeconds: TTL })).status).toBe(200);
+
+      const sent = await post(CHAT, a.access, 'Исчезнет у обоих');
+      const forwarded = (
+        await call('POST', `/chats/${CHAT}/messages`, b.access, {
+          clientId: `fw-${sent.id}`,
+          forwardFrom: source.id,
+        })
+      ).body as Msg;
+      const cast = await call('POST', '/broadcast', a.access, {
+        target: { userIds: ['u-2'] },
+        kind: 'text',
+        text: 'Рассылка с таймером',
+        attachments: [],
+      });
+      expect(cast.body).toEqual({ delivered: 1 });
+      const pageB = await page(CHAT, b.access);
+      const broadcast = pageB.at(-1)!;
+      expect(broadcast).toMatchObject({ text: 'Рассылка с таймером', broadcast: true });
+
+      const timed = [sent, forwarded, broadcast];
+      for (const m of timed) {
+        expect(Date.parse(m.expiresAt!)).toBe(Date.parse(m.createdAt) + TTL * 1000);
+        // The same expiry in each member's page and in the live event each member was told.
+        for (const [token, s] of [
+          [a.access, sa],
+          [b.access, sb],
+        ] as const) {
+          expect((await page(CHAT, token)).find((x) => x.id === m.id)?.expiresAt).toBe(m.expiresAt);
+          const told = await until(() =>
+            s.frames.find((f) => f.type === 'message.new' && (f.message as Msg).id === m.id),
+          );
+          expect((told.message as Msg).expiresAt).toBe(m.expiresAt);
+        }
+      }
+
+      // Switched off: what is written afterwards stays.
+      expect((await call('PATCH', `/chats/${CHAT}`, b.access, { ttlSeconds: null })).status).toBe(200);
+      const kept = await post(CHAT, a.access, 'Останется');
+      expect(kept).not.toHaveProperty('expiresAt');
+
+      const ids = timed.map((m) => m.id);
+      for (const s of [sa, sb]) {
+        await until(
+          () => ids.every((id) => s.frames.some((f) => f.type === 'message.deleted' && f.id === id)),
+          TTL * 1000 + 3_000,
+        );
+      }
+      for (const token of [a.access, b.access]) {
+        const left = (await page(CHAT, token)).map((x) => x.id);
+        expect(left.filter((id) => ids.includes(id))).toEqual([]);
+        expect(left).toContain(kept.id);
+      }
+    } finally {
+      sa.ws.close();
+      sb.ws.close();
+    }
+  });
+
+  it('keeps a message of a chat whose time-to-live is longer than one timer can wait', async () => {
+    const a = t.signIn('u-1');
+    expect((await call('PATCH', `/chats/${CHAT}`, a.access, { ttlSeconds: 2_592_000 })).status).toBe(200);
+    try {
+      const m = await post(CHAT, a.access, 'Через месяц');
+      expect(Date.parse(m.expiresAt!)).toBe(Date.parse(m.createdAt) + 2_592_000_000);
+      await new Promise((r) => setTimeout(r, 300));
+      expect((await page(CHAT, a.access)).some((x) => x.id === m.id)).toBe(true);
+    } finally {
+      await call('PATCH', `/chats/${CHAT}`, a.access, { ttlSeconds: null });
+    }
   });
 });
 

@@ -22,6 +22,8 @@ import { finishedUpload } from './uploads';
 export const ASSISTANT_DELAY_MS = 1_500;
 /** The longest timer a message may be given: one week. */
 const MAX_MESSAGE_TTL = 7 * 24 * 3600;
+/** The longest wait one timer of the platform holds; a later deletion waits in several steps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 const MAX_EMOJI_CHARS = 16;
 const MAX_TEXT = 10_000;
 /** The roles that may send a broadcast. */
@@ -100,6 +102,34 @@ function tellEdited(state: DemoState, chat: StoredChat, m: StoredMessage): void 
   }
 }
 
+/**
+ * Deletes the message for everyone at `atMs`, replacing a deletion already planned for it. A chat's
+ * time-to-live may be a year, longer than one timer can wait: such a wait is taken in steps.
+ */
+function removeAt(state: DemoState, chat: StoredChat, id: string, atMs: number): void {
+  const timers = actionsStore(state).timers;
+  const running = timers.get(id);
+  if (running) clearTimeout(running);
+  const wait = atMs - Date.now();
+  timers.set(
+    id,
+    wait > MAX_TIMER_MS
+      ? later(MAX_TIMER_MS, () => removeAt(state, chat, id, atMs))
+      : later(Math.max(0, wait), () => removeForAll(state, chat, id)),
+  );
+}
+
+/**
+ * A new message of a chat with a time-to-live disappears for everyone that long after it was
+ * written; call before the message is told to anyone, so that every copy carries its `expiresAt`.
+ */
+export function expireByChat(state: DemoState, chat: StoredChat, message: StoredMessage): void {
+  if (!chat.ttlSeconds) return;
+  const at = Date.parse(message.createdAt) + chat.ttlSeconds * 1000;
+  message.expiresAt = new Date(at).toISOString();
+  removeAt(state, chat, message.id, at);
+}
+
 function removeForAll(state: DemoState, chat: StoredChat, id: string): void {
   const store = actionsStore(state);
   const timer = store.timers.get(id);
@@ -113,6 +143,7 @@ function removeForAll(state: DemoState, chat: StoredChat, id: string): void {
 
 /** Adds a message to a chat and tells every member, as a sent message is. */
 function deliver(state: DemoState, chat: StoredChat, message: StoredMessage): void {
+  expireByChat(state, chat, message);
   chat.messages.push(message);
   chat.hiddenFor?.clear();
   for (const member of chat.members) {
@@ -272,14 +303,9 @@ export function setMessageTimer(ctx: Authed): Reply {
   const ttl = ctx.body?.ttlSeconds;
   if (!Number.isInteger(ttl) || ttl < 1 || ttl > MAX_MESSAGE_TTL)
     return fail(422, 'bad_ttl', 'Неверное время удаления');
-  const store = actionsStore(ctx.state);
-  const running = store.timers.get(message.id);
-  if (running) clearTimeout(running);
-  message.expiresAt = new Date(Date.now() + ttl * 1000).toISOString();
-  store.timers.set(
-    message.id,
-    later(ttl * 1000, () => removeForAll(ctx.state, chat, message.id)),
-  );
+  const at = Date.now() + ttl * 1000;
+  message.expiresAt = new Date(at).toISOString();
+  removeAt(ctx.state, chat, message.id, at);
   tellEdited(ctx.state, chat, message);
   return json(200, viewFor(message, uid));
 }
