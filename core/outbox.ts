@@ -8,6 +8,8 @@ import type { Message, OutboxEntry } from '@/core/types';
 import { uploadFile, UploadRefusedError } from '@/core/uploads';
 
 export const OUTBOX_KEY = 'outbox';
+/** The folder, in the cache folder, of the app's own copies of files picked for sending. */
+export const OUTGOING_FOLDER = 'outgoing';
 /** Waits before the next try, by the number of failed tries so far; the last one repeats for ever. */
 export const RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 20_000, 40_000, 60_000, 120_000] as const;
 /** The timer never runs a pass sooner than this after the last one ended. */

@@ -174,6 +174,9 @@ export const ACCOUNT_KEYS: readonly SettingKey[] = Object.freeze([
   'folders',
 ] as const);
 
+/** The folder, in the documents folder, of the photos made into wallpapers. */
+export const WALLPAPER_FOLDER = 'wallpapers';
+
 export const SETTINGS_KEY = 'settings';
 export const SETTINGS_VERSION = 3;
 
