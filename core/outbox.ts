@@ -4,6 +4,7 @@
 import { api, ApiError, onEvent, sessionGeneration } from '@/core/api';
 import { invalidate } from '@/core/cache';
 import { platform } from '@/core/platform';
+import { readMessage } from '@/core/records';
 import type { Message, OutboxEntry } from '@/core/types';
 import { uploadFile, UploadRefusedError } from '@/core/uploads';
 
@@ -219,10 +220,9 @@ async function send(entry: OutboxEntry): Promise<boolean> {
       }
       return false;
     }
-    const message = await api<Message>(
-      'POST',
-      `/chats/${encodeURIComponent(chatId)}/messages`,
-      bodyOf(entry, uploadId),
+    // The server's copy of the message is drawn in place of the local one: only its checked form.
+    const message = readMessage(
+      await api<unknown>('POST', `/chats/${encodeURIComponent(chatId)}/messages`, bodyOf(entry, uploadId)),
     );
     // A reply that comes after a sign-out emptied the queue belongs to the account that left: it
     // must neither write the queue back (after a wipe, an `outbox` key would reappear) nor reach
