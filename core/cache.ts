@@ -341,6 +341,17 @@ export function serverReadAt(path: string): number | undefined {
 }
 
 /**
+ * One GET of the path without a disk copy (a search): the reply with its records checked; a reply
+ * that is not what the path gives fails like a server error.
+ */
+export async function getChecked<T = unknown>(path: string): Promise<T> {
+  const answer: unknown = await api('GET', path);
+  const reply = checkRead(path, answer) as T;
+  if (answer !== undefined && reply === undefined) throw invalidReply();
+  return reply;
+}
+
+/**
  * One GET of the path with the disk copy behind it: the reply with its records checked (stored on the
  * way), or the stored copy when the server cannot be reached; any other failure rejects, whatever
  * copy exists.
@@ -349,10 +360,8 @@ export async function getCached<T = unknown>(path: string): Promise<T> {
   const generation = sessionGeneration();
   try {
     const sentAt = Date.now();
-    const answer: unknown = await api('GET', path);
-    const reply = checkRead(path, answer) as T;
     // A reply that is not what the path gives (a list that is no list) is not stored nor shown.
-    if (answer !== undefined && reply === undefined) throw invalidReply();
+    const reply = await getChecked<T>(path);
     if (sessionGeneration() === generation) answeredAt.set(path, sentAt);
     // A reply that arrives after a sign-out or another sign-in belongs to the old account: storing it
     // would show that account's data to the next one.

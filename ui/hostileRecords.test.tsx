@@ -141,6 +141,29 @@ describe('the chat list', () => {
     expect(cacheGet('/chats')).toBeUndefined();
   });
 
+  it.each([
+    ['people that are no list', { users: 'Анна', messages: [] }],
+    [
+      'a hit whose texts are of the wrong types',
+      {
+        users: [],
+        messages: [{ id: 'm-9', chatId: 'c-1', chatTitle: 5, senderName: {}, text: [], createdAt: AT }],
+      },
+    ],
+    ['a person whose name is an object', { users: [{ id: 'u-7', name: { first: 'Анна' } }], messages: [] }],
+  ])('draws the search results when the search reply has %s', async (_case, found) => {
+    server['GET /chats'] = [goodChat];
+    server['GET /search'] = found;
+    await openApp('/(tabs)/chats');
+    fireEvent.changeText(screen.getByLabelText('Поиск по чатам и людям'), 'Анна');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+    expect(screen.getByTestId('screen-chats')).toBeTruthy();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+  });
+
   // The copies that broke the list's first frame; the others only drew wrongly until the reply came.
   it.each(HOSTILE_CHATS.filter(([c]) => !c.startsWith('a preview whose text')))(
     'at the next start draws the chats from the server after a stored copy with %s',
