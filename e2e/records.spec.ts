@@ -39,6 +39,14 @@ async function start(page: Page, path: string): Promise<void> {
 
 const row = (page: Page, chatId: string) => page.getByTestId(`chat-row-${chatId}`);
 
+/** Starts the app again on the same device, with no server at all when `offline`, and waits for the chat's row. */
+async function restart(page: Page, context: BrowserContext, offline: boolean): Promise<void> {
+  if (offline) await context.route('**/api/v1/**', (route) => route.abort());
+  await page.reload();
+  await skipIntro(page, WAIT);
+  await row(page, DIRECT).waitFor({ timeout: WAIT });
+}
+
 describe('a reply of the wrong shape', () => {
   it(
     'draws the chat list, and the next start draws the chats from the server, offline too',
@@ -59,17 +67,10 @@ describe('a reply of the wrong shape', () => {
       await row(page, DIRECT).waitFor({ timeout: WAIT });
       expect(await page.getByText('[object Object]').count()).toBe(0);
 
-      // The server is healthy again: the next start draws its chats.
+      // The server is healthy again: the next start draws its chats; with no server at all, the copy.
       await context.unroute('**/api/v1/chats');
-      await page.reload();
-      await skipIntro(page, WAIT);
-      await row(page, DIRECT).waitFor({ timeout: WAIT });
-
-      // And with no server at all, from the device's copy.
-      await context.route('**/api/v1/**', (route) => route.abort());
-      await page.reload();
-      await skipIntro(page, WAIT);
-      await row(page, DIRECT).waitFor({ timeout: WAIT });
+      await restart(page, context, false);
+      await restart(page, context, true);
       await context.close();
     },
     LONG_TEST_MS,
@@ -100,10 +101,7 @@ describe('a reply of the wrong shape', () => {
       expect(stored.folders).toEqual([]);
       expect(Array.isArray(stored.quickReactions)).toBe(true);
 
-      await context.route('**/api/v1/**', (route) => route.abort());
-      await page.reload();
-      await skipIntro(page, WAIT);
-      await row(page, DIRECT).waitFor({ timeout: WAIT });
+      await restart(page, context, true);
       await context.close();
     },
     LONG_TEST_MS,
