@@ -1,5 +1,6 @@
 // Records of the wrong shape from the server, the disk copy or the live socket: the app draws the
 // screen or its error state, never a blank page, and a copy that failed once is not drawn again.
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -12,6 +13,7 @@ import { reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpRequest } from '@/core/platform/types';
 import { demoProfile, storedSignIn } from '@/test/fixtures';
 
+import { ErrorBoundary } from './errorBoundary';
 import { __resetRootForTests } from './root';
 
 jest.mock('expo-splash-screen', () => ({
@@ -21,6 +23,18 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudio').fakeAudioModule);
 jest.mock('@/ui/intro/IntroSplash', () => ({ IntroSplash: () => null }));
+// The root layout, made to break while `mockBreakRoot` is set.
+let mockBreakRoot = false;
+jest.mock('@/ui/root', () => {
+  const actual = jest.requireActual('@/ui/root');
+  return {
+    ...actual,
+    Root: () => {
+      if (mockBreakRoot) throw new Error('root broke');
+      return actual.Root();
+    },
+  };
+});
 // The chat list, made to break while `mockBreak` is set, after it has read its copy like the real one.
 let mockBreak = false;
 jest.mock('@/conversations/Chats', () => {
@@ -256,5 +270,39 @@ describe('a screen that fails to draw', () => {
       mockBreak = false;
       spy.mockRestore();
     }
+  });
+
+  it('at the root shows the error state in place of the whole app, and a retry draws the app again', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      server['GET /chats'] = [goodChat];
+      mockBreakRoot = true;
+      await openApp('/(tabs)/chats');
+      expect(screen.getByTestId('screen-error')).toBeTruthy();
+      const queued = JSON.parse(p.kvData.get(QUEUE_KEY) ?? '[]') as { text: string }[];
+      expect(queued.map((r) => r.text)).toEqual(['Non-fatal screen failed to draw: root broke']);
+      mockBreakRoot = false;
+      fireEvent.press(screen.getByText('Повторить'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+      expect(screen.queryByTestId('screen-error')).toBeNull();
+      expect(screen.getByText('Алексей Егоров')).toBeTruthy();
+    } finally {
+      mockBreakRoot = false;
+      spy.mockRestore();
+    }
+  });
+
+  it('is drawn for every route of the app', () => {
+    const files = readdirSync(ROUTES, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.tsx'),
+    );
+    const without = files.filter(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (f) => (require(path.join(ROUTES, f)) as { ErrorBoundary?: unknown }).ErrorBoundary !== ErrorBoundary,
+    );
+    expect(files).toEqual(expect.arrayContaining(['_layout.tsx', path.join('(tabs)', 'chats.tsx')]));
+    expect(without).toEqual([]);
   });
 });
