@@ -30,7 +30,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api, onEvent } from '@/core/api';
 import { useMe } from '@/core/auth';
-import { cacheGet, cacheSet, getCached, queryClient } from '@/core/cache';
+import { cacheSet, getCached, queryClient, readCopy } from '@/core/cache';
 import { perfEnd, perfStart } from '@/core/diagnostics';
 import { tr } from '@/core/i18n';
 import { isAppLocked, whenUnlocked } from '@/core/lock';
@@ -137,7 +137,7 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
   const tone: WallpaperTone = lightWallpaper ? 'light' : wallpaper.gradient !== 'plemo' ? 'dark' : 'blue';
 
   // ── The lists, each with a reference that always holds the newest value ──
-  const [list, setList] = useState<Message[]>(() => openingList(cacheGet(deviceCopyKey(chatId)), isQueued));
+  const [list, setList] = useState<Message[]>(() => openingList(readCopy(deviceCopyKey(chatId)), isQueued));
   const listRef = useRef(list);
   const update = useCallback((change: (l: Message[]) => Message[]) => {
     const next = change(listRef.current);
@@ -145,7 +145,7 @@ function Conversation({ chatId, inTab = false, headerRight }: ChatScreenProps) {
     listRef.current = next;
     setList(next);
   }, []);
-  const [chat, setChatState] = useState<Chat | null>(() => cacheGet<Chat>(`/chats/${chatId}`) ?? null);
+  const [chat, setChatState] = useState<Chat | null>(() => readCopy<Chat>(`/chats/${chatId}`) ?? null);
   const chatRef = useRef(chat);
   const setChat = useCallback((c: Chat | null) => {
     chatRef.current = c;

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/core/api';
 import { useMe } from '@/core/auth';
-import { invalidate, useGet } from '@/core/cache';
+import { getChecked, invalidate, useGet } from '@/core/cache';
 import { fmtWhen } from '@/core/domain';
 import { tr } from '@/core/i18n';
 import { useSettings } from '@/core/settings';
@@ -249,7 +249,7 @@ export function Chats() {
     text: search,
     query: trimmed.length >= SEARCH_MIN_CHARS ? trimmed : null,
     delayMs: SEARCH_DELAY_MS,
-    request: (q) => api<SearchReply>('GET', `/search?q=${encodeURIComponent(q)}`),
+    request: (q) => getChecked<SearchReply>(`/search?q=${encodeURIComponent(q)}`),
     onReply: setResults,
     // The results held before stay on show.
     onFail: () => {},

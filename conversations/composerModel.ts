@@ -1,7 +1,7 @@
 // The composer's rules as plain functions: the local message a send makes, the mention list and
 // picks, the typing notice's pace, and how a picked photo, video or file becomes a message.
 import { tr } from '@/core/i18n';
-import type { NewOutboxEntry } from '@/core/outbox';
+import { OUTGOING_FOLDER, type NewOutboxEntry } from '@/core/outbox';
 import type { PickedFile } from '@/core/platform';
 
 import type { Chat, ChatMember, Message } from './records';
@@ -177,5 +177,5 @@ export function filePost(d: PickedFile, uri: string): { fields: PostFields; medi
  */
 export function cacheCopyUri(cacheDir: string, id: string, name: string): string {
   const safe = name.replace(/[/\\]/g, '_') || 'file';
-  return `${cacheDir}outgoing/${id}-${safe}`;
+  return `${cacheDir}${OUTGOING_FOLDER}/${id}-${safe}`;
 }

@@ -3,7 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import { __resetForTests as resetApi, api, setToken } from '@/core/api';
 import { __resetForTests as resetAuth, DEFAULT_PROFILE, ME_KEY, useAuth, useMe } from '@/core/auth';
 import { cacheSet, keyOf, queryClient } from '@/core/cache';
+import { log, recentLog, sendReport } from '@/core/diagnostics';
 import { clearOutbox, enqueue, onOutbox, retryNow } from '@/core/outbox';
+import { MEMORY_CACHE_DIR, MEMORY_DOCUMENTS_DIR } from '@/core/platform/files.memory';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpRequest, HttpResponse } from '@/core/platform/types';
 import { __resetForTests as resetPush, setupNotificationRouting } from '@/core/push';
@@ -273,6 +275,39 @@ describe('sign-out', () => {
     expect(useAuth.getState()).toMatchObject({ user: null, ready: true });
     expect(accountTraces(p)).toEqual(NO_ACCOUNT_TRACES);
     expect(p.sockets.opened.every((s) => s.readyState === 3)).toBe(true);
+  });
+
+  it.each([
+    ["the user's own sign-out", {}],
+    ['a local sign-out', { local: true }],
+  ])(
+    '%s leaves no problem report, log line, loaded picture, outgoing copy or wallpaper photo',
+    async (_c, options) => {
+      await signedIn();
+      p.httpHandler = offline;
+      // Queued for a later start, since the server cannot be reached.
+      expect(await sendReport('bug', 'Не грузится чат')).toBe(false);
+      log('warn', 'GET /chats/c-1 для Сергей Новиков');
+      const outgoing = `${MEMORY_CACHE_DIR}outgoing/k1-смета.pdf`;
+      const wallpaper = `${MEMORY_DOCUMENTS_DIR}wallpapers/wp-1.jpg`;
+      const kept = `${MEMORY_DOCUMENTS_DIR}notes.txt`;
+      for (const uri of [outgoing, wallpaper, kept]) p.files.put(uri, 'x');
+      const clearedBefore = p.imageCache.cleared;
+
+      await useAuth.getState().logout(options);
+      expect(p.kvData.get('diagQueue') ?? '[]').toBe('[]');
+      expect(recentLog()).toEqual([]);
+      expect(p.imageCache.cleared).toBe(clearedBefore + 1);
+      expect([outgoing, wallpaper].filter((uri) => p.files.exists(uri))).toEqual([]);
+      expect(p.files.exists(kept)).toBe(true);
+    },
+  );
+
+  it('signs out all the same when the picture cache fails', async () => {
+    await signedIn();
+    p.imageCache.fails = true;
+    await expect(useAuth.getState().logout({ local: true })).resolves.toBeUndefined();
+    expect(accountTraces(p)).toEqual(NO_ACCOUNT_TRACES);
   });
 
   it('signs out even when the server cannot be told', async () => {

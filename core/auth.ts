@@ -16,10 +16,12 @@ import {
   setUnauthorizedHandler,
 } from '@/core/api';
 import { cacheClear, queryClient } from '@/core/cache';
-import { clearOutbox } from '@/core/outbox';
+import { clearDiagnostics } from '@/core/diagnostics';
+import { clearOutbox, OUTGOING_FOLDER } from '@/core/outbox';
 import { platform } from '@/core/platform';
 import { forgetPushRegistration, registerPush, setNotificationsSignedIn, unregisterPush } from '@/core/push';
-import { resetAccountSettings, useSettings } from '@/core/settings';
+import { readProfile } from '@/core/records';
+import { resetAccountSettings, useSettings, WALLPAPER_FOLDER } from '@/core/settings';
 import type { SignInClaim, SignInResult, UserProfile } from '@/core/types';
 
 /** The key-value key of the signed-in user's profile, shown at the next start before the server answers. */
@@ -58,8 +60,11 @@ export interface AuthState {
   login(path: string, body?: unknown): Promise<SignInClaim | undefined>;
   signIn(result: SignInResult): Promise<void>;
   refreshMe(): Promise<void>;
-  /** Replaces the profile in memory only (a `PATCH /me` reply). */
-  setUser(user: UserProfile): void;
+  /**
+   * Replaces the profile in memory only (a `PATCH /me` reply); throws the `ApiError` of an invalid
+   * reply, and changes nothing, when the reply is not the signed-in user's profile.
+   */
+  setUser(user: UserProfile | undefined): void;
   logout(options?: LogoutOptions): Promise<void>;
 }
 
@@ -80,10 +85,7 @@ function storedProfile(): UserProfile | null {
   try {
     const raw = platform().kv.getItem(ME_KEY);
     if (!raw) return null;
-    const profile: unknown = JSON.parse(raw);
-    return profile && typeof profile === 'object' && !Array.isArray(profile)
-      ? (profile as UserProfile)
-      : null;
+    return readProfile(JSON.parse(raw)) ?? null;
   } catch {
     return null;
   }
@@ -93,20 +95,17 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-/** A profile from the server: only one with its id is the user's. */
-function isProfile(value: unknown): value is UserProfile {
-  return isRecord(value) && filled(value.id);
-}
-
-/** A finished sign-in from the server: both tokens and the user's profile. */
-function isSignInResult(value: unknown): value is SignInResult {
-  return isRecord(value) && filled(value.access) && filled(value.refresh) && isProfile(value.user);
+/** A finished sign-in from the server: both tokens and the user's profile, checked. */
+function signInResult(value: unknown): SignInResult | undefined {
+  if (!isRecord(value) || !filled(value.access) || !filled(value.refresh)) return undefined;
+  const user = readProfile(value.user);
+  return user ? { access: value.access, refresh: value.refresh, user } : undefined;
 }
 
 /** Reads the signed-in user's profile; a reply that is not a profile fails like a failed read. */
 async function fetchProfile(): Promise<UserProfile> {
-  const me = await api<unknown>('GET', '/me');
-  if (!isProfile(me)) throw invalidReply();
+  const me = readProfile(await api<unknown>('GET', '/me'));
+  if (!me) throw invalidReply();
   return me;
 }
 
@@ -127,6 +126,22 @@ const signOutSteps = new Set<() => Promise<void>>();
 export function onSignOut(step: () => Promise<void>): () => void {
   signOutSteps.add(step);
   return () => signOutSteps.delete(step);
+}
+
+/**
+ * What the account leaves on the device besides its data: its problem reports and log, the pictures
+ * it loaded, the copies of files it picked for sending and the photos it made into wallpapers.
+ */
+function removeAccountFiles(): void {
+  quietly(clearDiagnostics);
+  quietly(() => {
+    // Not waited for: a cache that never answers must not hold the sign-out.
+    platform()
+      .imageCache.clear()
+      .catch(() => {});
+  });
+  quietly(() => platform().files.remove(`${platform().files.cacheDir()}${OUTGOING_FOLDER}/`));
+  quietly(() => platform().files.remove(`${platform().files.documentsDir()}${WALLPAPER_FOLDER}/`));
 }
 
 async function signOut(local: boolean, wipe: boolean): Promise<void> {
@@ -165,6 +180,7 @@ async function signOut(local: boolean, wipe: boolean): Promise<void> {
   quietly(() => queryClient.clear());
   quietly(cacheClear);
   quietly(resetSyncCursor);
+  removeAccountFiles();
   // Before the wipe, so that a wipe also removes the reset copy it writes.
   quietly(resetAccountSettings);
   if (wipe) quietly(() => platform().kv.clear());
@@ -220,10 +236,11 @@ export const useAuth = create<AuthState>()((set, get) => ({
     return undefined;
   },
 
-  signIn: async (result) => {
+  signIn: async (reply) => {
     // A reply without the tokens or the profile must not cut the socket or empty the caches of a
     // session that goes on.
-    if (!isSignInResult(result)) throw invalidReply();
+    const result = signInResult(reply);
+    if (!result) throw invalidReply();
     disconnectWS();
     quietly(() => queryClient.clear());
     quietly(cacheClear);
@@ -244,7 +261,14 @@ export const useAuth = create<AuthState>()((set, get) => ({
     set({ user: me });
   },
 
-  setUser: (user) => set({ user }),
+  setUser: (reply) => {
+    // A `PATCH /me` reply that is not this user's profile (empty, partial, another id) must not
+    // replace it: without an id or a step the redirects would send the user to sign-in or onboarding.
+    const user = readProfile(reply);
+    const current = get().user;
+    if (!user || (current && current.id !== user.id)) throw invalidReply();
+    set({ user });
+  },
 
   logout: (options = {}) => {
     const run = signOut(options.local === true, options.wipe === true);

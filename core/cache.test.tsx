@@ -385,18 +385,18 @@ describe('one read with the disk copy behind it', () => {
 
 describe('screen reads', () => {
   it('opens with the stored copy at once and replaces it with the reply', async () => {
-    cacheSet('/chats', ['stored']);
+    cacheSet('/notes', ['stored']);
     const answer = deferred<HttpResponse>();
-    serve({ '/chats': () => answer.promise });
-    const { result } = renderHook(() => useGet<string[]>('/chats'), { wrapper });
+    serve({ '/notes': () => answer.promise });
+    const { result } = renderHook(() => useGet<string[]>('/notes'), { wrapper });
     expect(result.current.data).toEqual(['stored']);
     expect(result.current.isFetching).toBe(true);
     await act(async () => answer.resolve(reply(200, ['fresh'])));
     await waitFor(() => expect(result.current.data).toEqual(['fresh']));
     expect(result.current.error).toBeNull();
-    expect(cacheGet('/chats')).toEqual(['fresh']);
+    expect(cacheGet('/notes')).toEqual(['fresh']);
     // The entry is the one-element list of the path, for readers outside screens.
-    expect(queryClient.getQueryData(keyOf('/chats'))).toEqual(['fresh']);
+    expect(queryClient.getQueryData(keyOf('/notes'))).toEqual(['fresh']);
     expect(keyOf('/chats')).toEqual(['/chats']);
   });
 

@@ -4,8 +4,9 @@
 import { QueryClient, useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { api, ApiError, sessionGeneration } from '@/core/api';
+import { api, ApiError, invalidReply, sessionGeneration } from '@/core/api';
 import { platform, type Platform, type SqlDatabaseAsync, type SqlDatabaseSync } from '@/core/platform';
+import { checkRead } from '@/core/records';
 
 /** A read counts as fresh this long after its data arrived: showing it again sends nothing. */
 export const FRESH_MS = 15_000;
@@ -40,6 +41,7 @@ const SELECT_ONE = 'SELECT value FROM kv WHERE key = ?';
 const SELECT_ALL = 'SELECT key, value FROM kv';
 const UPSERT = 'INSERT OR REPLACE INTO kv (key, value, updated) VALUES (?, ?, ?)';
 const DELETE_ALL = 'DELETE FROM kv';
+const DELETE_ONE = 'DELETE FROM kv WHERE key = ?';
 
 // The handle belongs to the platform that opened it: a swapped platform (tests) opens its own.
 let openedOn: Platform | null = null;
@@ -216,11 +218,43 @@ export function cacheGet<T = unknown>(key: string): T | undefined {
   }
 }
 
+/**
+ * The keys whose stored copy was handed to a screen this run and not replaced by a server reply
+ * since: if a screen fails to draw, one of these copies may be why.
+ */
+const onTrial = new Set<string>();
+
+/**
+ * The stored copy of a read (or of a screen's own copy) with its records checked, as screens draw
+ * it: undefined when there is none or it is not what the key holds.
+ */
+export function readCopy<T = unknown>(key: string): T | undefined {
+  const stored = cacheGet(key);
+  if (stored === undefined) return undefined;
+  const checked = checkRead(key, stored) as T | undefined;
+  if (checked !== undefined) onTrial.add(key);
+  return checked;
+}
+
+/**
+ * A screen failed to draw: every stored copy handed out since the server last answered for it is
+ * deleted, on disk and in memory, so that neither a retry nor the next start draws it again.
+ */
+export function discardDrawnCopies(): void {
+  for (const key of onTrial) {
+    cacheDelete(key);
+    queryClient.removeQueries({ queryKey: keyOf(key), exact: true });
+  }
+  onTrial.clear();
+}
+
 /** Stores a value's JSON text under the key with the time of writing. Failures are ignored. */
 export function cacheSet(key: string, value: unknown): void {
   try {
     const text = JSON.stringify(value);
     if (text === undefined) return;
+    // A new copy is not the one handed out before.
+    onTrial.delete(key);
     const now = Date.now();
     const layer = current();
     if ('db' in layer) {
@@ -239,6 +273,7 @@ export function cacheSet(key: string, value: unknown): void {
 /** Deletes every stored row; the database file stays. Failures are ignored. */
 export function cacheClear(): void {
   answeredAt.clear();
+  onTrial.clear();
   try {
     const layer = current();
     if ('db' in layer) {
@@ -251,6 +286,33 @@ export function cacheClear(): void {
     writeThrough(layer.browser, DELETE_ALL);
   } catch {
     // Nothing to do: the next clear tries again.
+  }
+}
+
+/** Deletes the stored row of one key. Failures are ignored. */
+export function cacheDelete(key: string): void {
+  try {
+    const layer = current();
+    if ('db' in layer) {
+      layer.db.run(DELETE_ONE, [key]);
+      return;
+    }
+    const copy = layer.browser;
+    copy.rows.delete(key);
+    copy.touched.add(key);
+    const front = copy.front.get(key);
+    if (front !== undefined) {
+      copy.front.delete(key);
+      copy.frontChars -= key.length + front.length;
+      try {
+        platform().kv.setItem(FRONT_KEY, JSON.stringify([...copy.front]));
+      } catch {
+        clearFront(copy);
+      }
+    }
+    writeThrough(copy, DELETE_ONE, [key]);
+  } catch {
+    // The next discard tries again.
   }
 }
 
@@ -279,14 +341,27 @@ export function serverReadAt(path: string): number | undefined {
 }
 
 /**
- * One GET of the path with the disk copy behind it: the reply (stored on the way), or the stored copy
- * when the server cannot be reached; any other failure rejects, whatever copy exists.
+ * One GET of the path without a disk copy (a search): the reply with its records checked; a reply
+ * that is not what the path gives fails like a server error.
+ */
+export async function getChecked<T = unknown>(path: string): Promise<T> {
+  const answer: unknown = await api('GET', path);
+  const reply = checkRead(path, answer) as T;
+  if (answer !== undefined && reply === undefined) throw invalidReply();
+  return reply;
+}
+
+/**
+ * One GET of the path with the disk copy behind it: the reply with its records checked (stored on the
+ * way), or the stored copy when the server cannot be reached; any other failure rejects, whatever
+ * copy exists.
  */
 export async function getCached<T = unknown>(path: string): Promise<T> {
   const generation = sessionGeneration();
   try {
     const sentAt = Date.now();
-    const reply = (await api('GET', path)) as T;
+    // A reply that is not what the path gives (a list that is no list) is not stored nor shown.
+    const reply = await getChecked<T>(path);
     if (sessionGeneration() === generation) answeredAt.set(path, sentAt);
     // A reply that arrives after a sign-out or another sign-in belongs to the old account: storing it
     // would show that account's data to the next one.
@@ -296,7 +371,7 @@ export async function getCached<T = unknown>(path: string): Promise<T> {
     if (e instanceof ApiError && e.status === 0) {
       // In the browser the database may still be loading behind the front.
       await loadCache();
-      const copy = cacheGet<T>(path);
+      const copy = readCopy<T>(path);
       if (copy !== undefined) return copy;
     }
     throw e;
@@ -343,7 +418,7 @@ export function useGet<T = unknown>(path: string | null | undefined): CachedRead
     queryFn: () => readForEntry(path as string),
     enabled: active,
     // A new entry starts from the disk copy, marked old so that a read starts at once.
-    initialData: active ? () => cacheGet(path) : undefined,
+    initialData: active ? () => readCopy(path) : undefined,
     initialDataUpdatedAt: 0,
   });
   const { refetch } = q;

@@ -179,12 +179,36 @@ function makeReport(kind: ReportKind, text: string, screenshot: string | null): 
   return { kind, text, screenshot, log: recentLog(), app: appInfo(), at: new Date().toISOString() };
 }
 
-function crashText(error: unknown, fatal: boolean): string {
+function crashText(error: unknown, fatal: boolean, what = 'uncaught script error'): string {
   const message =
     error && typeof (error as { message?: unknown }).message === 'string'
       ? (error as { message: string }).message
       : String(error);
-  return maskSecrets(`${fatal ? 'Fatal' : 'Non-fatal'} uncaught script error: ${message}`);
+  return maskSecrets(`${fatal ? 'Fatal' : 'Non-fatal'} ${what}: ${message}`);
+}
+
+/**
+ * A screen that failed to draw and was replaced by its error state: a log line, and a crash report
+ * queued for the next flush, which starts at once while someone is signed in. Never fails.
+ */
+export function reportCrash(error: unknown): void {
+  try {
+    log('error', 'render', error);
+    enqueue(makeReport('crash', crashText(error, false, 'screen failed to draw'), null));
+  } catch {
+    // The error state shows all the same.
+  }
+  if (getToken()) void flushReports();
+}
+
+/** Sign-out: the log and the reports still queued belong to the account that leaves. */
+export function clearDiagnostics(): void {
+  lines.length = 0;
+  try {
+    platform().kv.removeItem(QUEUE_KEY);
+  } catch {
+    // Ignored, as every storage failure here.
+  }
 }
 
 /**

@@ -357,6 +357,38 @@ describe('send passes', () => {
   });
 });
 
+describe('a delivery whose reply is not a clean message', () => {
+  const sent = {
+    id: 'm-a',
+    clientId: 'a',
+    chatId: 'c-1',
+    senderId: 'u-1',
+    type: 'text',
+    text: 'Привет',
+    createdAt: '2030-01-01T09:00:00.000Z',
+  };
+  it.each([
+    ['fields of the wrong type', { ...sent, text: { ru: 'Привет' }, senderName: 5 }, { ...sent, text: '' }],
+    ['a message without its id', { ...sent, id: undefined }, undefined],
+    ['a text instead of a message', 'ok', undefined],
+  ])('with %s reports it sent with only the checked message', async (_case, answer, message) => {
+    const p = memoryPlatform();
+    sendServer(p, { a: [() => reply(200, answer)] });
+    const { ob } = boot(p);
+    const seen = listen(ob);
+    ob.enqueue(entry('a'));
+    await jest.advanceTimersByTimeAsync(0);
+    const last = seen.at(-1)!;
+    expect({ ...last, message: last.message && JSON.parse(JSON.stringify(last.message)) }).toEqual({
+      clientId: 'a',
+      chatId: 'c-1',
+      state: 'sent',
+      message,
+    });
+    expect(stored(p)).toEqual([]);
+  });
+});
+
 describe('retryNow and the triggers', () => {
   it('sends a failed entry again at once and keeps its count of tries', async () => {
     const p = memoryPlatform();

@@ -4,10 +4,13 @@
 import { api, ApiError, onEvent, sessionGeneration } from '@/core/api';
 import { invalidate } from '@/core/cache';
 import { platform } from '@/core/platform';
+import { readMessage } from '@/core/records';
 import type { Message, OutboxEntry } from '@/core/types';
 import { uploadFile, UploadRefusedError } from '@/core/uploads';
 
 export const OUTBOX_KEY = 'outbox';
+/** The folder, in the cache folder, of the app's own copies of files picked for sending. */
+export const OUTGOING_FOLDER = 'outgoing';
 /** Waits before the next try, by the number of failed tries so far; the last one repeats for ever. */
 export const RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 20_000, 40_000, 60_000, 120_000] as const;
 /** The timer never runs a pass sooner than this after the last one ended. */
@@ -217,10 +220,9 @@ async function send(entry: OutboxEntry): Promise<boolean> {
       }
       return false;
     }
-    const message = await api<Message>(
-      'POST',
-      `/chats/${encodeURIComponent(chatId)}/messages`,
-      bodyOf(entry, uploadId),
+    // The server's copy of the message is drawn in place of the local one: only its checked form.
+    const message = readMessage(
+      await api<unknown>('POST', `/chats/${encodeURIComponent(chatId)}/messages`, bodyOf(entry, uploadId)),
     );
     // A reply that comes after a sign-out emptied the queue belongs to the account that left: it
     // must neither write the queue back (after a wipe, an `outbox` key would reappear) nor reach

@@ -166,6 +166,20 @@ describe('restore', () => {
     expect(s.settingsRestored()).toBe(true);
   });
 
+  it.each([
+    ['folders as a text', { folders: 'Работа' }],
+    ['a folder whose chat list is a text', { folders: [{ id: 'f', name: 'A', types: [], chatIds: 'c1' }] }],
+    ['quick reactions that are not a list', { quickReactions: '👍' }],
+    ['a text size of zero', { textSize: 0 }],
+    ['an auto-lock time the screen does not offer', { autoLockMin: 7 }],
+    ['an app lock flag as a text', { appLock: 'true' }],
+    ['a wallpaper that is a text', { wallpaper: 'dots' }],
+  ])('restores the default of a key stored as %s, and the other stored keys', async (_case, bad) => {
+    const s = start({ state: { accent: 'teal', ...bad }, version: 3 });
+    await restore();
+    expect(values(s)).toEqual({ ...THE_DEFAULTS, updatedAt: 0, accent: 'teal' });
+  });
+
   it('takes no member from the stored copy but the settings and updatedAt', async () => {
     const s = start({ state: { accent: 'red', hacked: true, set: 'nope' }, version: 3 });
     await restore();

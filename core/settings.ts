@@ -174,12 +174,88 @@ export const ACCOUNT_KEYS: readonly SettingKey[] = Object.freeze([
   'folders',
 ] as const);
 
+/** The folder, in the documents folder, of the photos made into wallpapers. */
+export const WALLPAPER_FOLDER = 'wallpapers';
+
 export const SETTINGS_KEY = 'settings';
 export const SETTINGS_VERSION = 3;
 
 const isKey = (k: string): k is SettingKey => (KEYS as readonly string[]).includes(k);
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
+
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isText = (v: unknown): v is string => typeof v === 'string';
+const oneOf =
+  (...values: readonly unknown[]) =>
+  (v: unknown): boolean =>
+    values.includes(v);
+const within =
+  (min: number, max: number) =>
+  (v: unknown): boolean =>
+    typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
+const listOf =
+  (item: (v: unknown) => boolean) =>
+  (v: unknown): boolean =>
+    Array.isArray(v) && v.every(item);
+/** An object whose listed members pass their checks; `optional` members may also be absent. */
+const shaped =
+  (members: Record<string, (v: unknown) => boolean>, optional: readonly string[] = []) =>
+  (v: unknown): boolean =>
+    isRecord(v) &&
+    Object.entries(members).every(([k, ok]) => (v[k] === undefined && optional.includes(k)) || ok(v[k]));
+
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+const isWallpaper = shaped({ pattern: isText, gradient: isText, photo: isText }, ['photo']);
+const isChoice = shaped({ sound: isBool, vibrate: isBool, preview: isBool }, ['sound', 'vibrate', 'preview']);
+const isKinds = shaped({ photo: isBool, video: isBool, file: isBool });
+
+/**
+ * What each key accepts: its type, and its range where the screens offer one. A stored copy or a
+ * server copy whose value fails here keeps the device's value for that key.
+ */
+const ACCEPTS: Record<SettingKey, (v: unknown) => boolean> = {
+  theme: oneOf('system', 'light', 'dark', 'plemo', 'oled'),
+  autoNight: shaped({
+    on: isBool,
+    from: (v) => isText(v) && CLOCK.test(v),
+    to: (v) => isText(v) && CLOCK.test(v),
+    theme: isText,
+  }),
+  accent: isText,
+  wallpaper: (v) => v === null || isWallpaper(v),
+  chatWallpapers: (v) => isRecord(v) && Object.values(v).every(isWallpaper),
+  wallpaperBlur: isBool,
+  wallpaperParallax: isBool,
+  textSize: within(0.85, 1.35),
+  bubbleRadius: within(6, 24),
+  appIcon: oneOf('default', 'dark', 'light'),
+  // Nested objects are kept as stored: a member that is absent reads as its default.
+  notify: shaped({ direct: isChoice, group: isChoice, bot: isChoice, inApp: isBool }, [
+    'direct',
+    'group',
+    'bot',
+    'inApp',
+  ]),
+  appLock: isBool,
+  passcode: isBool,
+  autoLockMin: oneOf(0, 1, 5, 60),
+  lastSeen: oneOf('everyone', 'contacts', 'nobody'),
+  autoDownload: shaped({ wifi: isKinds, cell: isKinds }),
+  voiceQuality: oneOf('high', 'standard'),
+  photoQuality: oneOf('high', 'standard'),
+  haptics: isBool,
+  reduceMotion: isBool,
+  replyMode: oneOf('text', 'voice', 'both'),
+  quickReactions: listOf((r) => isText(r) && r !== ''),
+  folders: listOf(shaped({ id: isText, name: isText, types: listOf(isText), chatIds: listOf(isText) })),
+  sendByEnter: isBool,
+};
+
+/** Whether a value from outside (the stored copy, the server's copy) fits the setting's type and range. */
+export function acceptsSetting(key: string, value: unknown): boolean {
+  return isKey(key) && ACCEPTS[key](value);
+}
 
 /** A fresh copy of the defaults, so that no state ever shares (frozen) objects with `DEFAULTS`. */
 function defaults(): AppSettings {
@@ -212,7 +288,7 @@ function restoredState(stored: unknown): AppSettings {
   const base = defaults();
   if (!isRecord(stored)) return base;
   const out = base as unknown as Record<string, unknown>;
-  for (const k of KEYS) if (k in stored) out[k] = stored[k];
+  for (const k of KEYS) if (k in stored && ACCEPTS[k](stored[k])) out[k] = stored[k];
   if (typeof stored.updatedAt === 'number' && Number.isFinite(stored.updatedAt))
     base.updatedAt = stored.updatedAt;
   return base;

@@ -317,6 +317,59 @@ describe('a server copy', () => {
   });
 });
 
+describe('a server copy with values of the wrong type or range', () => {
+  const folder = { id: 'f1', name: 'Цех', types: ['group'], chatIds: ['c1'] };
+  it.each([
+    ['folders as a text', { folders: 'Работа' }],
+    ['a folder without its lists', { folders: [{ id: 'f2', name: 'Работа' }] }],
+    ['quick reactions with a number', { quickReactions: ['👍', 7] }],
+    ['a text size beyond the offered range', { textSize: 40 }],
+    ['a bubble radius as a text', { bubbleRadius: '20' }],
+    ['an unknown theme', { theme: 'neon' }],
+    [
+      'a night schedule with a bad time',
+      { autoNight: { on: true, from: '25:00', to: '07:00', theme: 'oled' } },
+    ],
+    ['notify as a list', { notify: [] }],
+    ['a notify choice that is not a boolean', { notify: { direct: { sound: 'yes' } } }],
+    [
+      'auto download without the cellular rules',
+      { autoDownload: { wifi: { photo: true, video: true, file: true } } },
+    ],
+    ['a wallpaper without its gradient', { wallpaper: { pattern: 'dots' } }],
+    ['chat wallpapers with a text entry', { chatWallpapers: { c2: 'blue' } }],
+    ['haptics as a number', { haptics: 1 }],
+    ['an unknown reply mode', { replyMode: 'loud' }],
+    ['an unknown last-seen choice', { lastSeen: 'friends' }],
+  ])('with %s keeps the device value of that key and takes the others', async (_case, bad) => {
+    local({ folders: [folder], chatWallpapers: { c1: pattern('mine') }, updatedAt: 10 });
+    const before = useSettings.getState() as unknown as Record<string, unknown>;
+    const key = Object.keys(bad)[0]!;
+    const kept = JSON.parse(JSON.stringify(before[key]));
+    server.get = () => reply(200, { settings: { accent: 'red', ...bad }, updatedAt: 20 });
+    await startSettingsSync();
+    const after = useSettings.getState() as unknown as Record<string, unknown>;
+    expect(after[key]).toEqual(kept);
+    expect(after.accent).toBe('red');
+    expect(after.updatedAt).toBe(20);
+  });
+
+  it('takes values of the right type and range, and null for the wallpaper', async () => {
+    local({ wallpaper: pattern('dots'), updatedAt: 10 });
+    const theirs = {
+      folders: [folder],
+      quickReactions: ['🔥'],
+      textSize: 1.35,
+      bubbleRadius: 6,
+      autoNight: { on: true, from: '23:30', to: '06:00', theme: 'dark' },
+      wallpaper: null,
+    };
+    server.get = () => reply(200, { settings: theirs, updatedAt: 20 });
+    await startSettingsSync();
+    expect(useSettings.getState()).toMatchObject(theirs);
+  });
+});
+
 describe('before the settings are restored', () => {
   type Modules = { settings: typeof import('./settings'); sync: typeof import('./settingsSync') };
 

@@ -4,6 +4,7 @@
 // never leave the device, and a server copy never replaces them.
 import { api, sessionGeneration } from '@/core/api';
 import {
+  acceptsSetting,
   KEYS,
   LOCAL_ONLY,
   onSettingsRestored,
@@ -54,20 +55,26 @@ function snapshotOf(s: AppSettings): SettingsSnapshot {
   return { settings: settings as Partial<SettingsValues>, updatedAt: s.updatedAt };
 }
 
-/** Writes a server copy into the store, keeping the device's own lock settings and photo wallpapers. */
+/**
+ * Writes a server copy into the store, keeping the device's own lock settings and photo wallpapers,
+ * and the device's value of every key whose server value is not of the key's type or range.
+ */
 function apply(reply: { settings: Record<string, unknown>; updatedAt: number }): void {
   const own = useSettings.getState();
   const copy: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(reply.settings)) {
-    if ((KEYS as readonly string[]).includes(k) && !isLocalOnly(k)) copy[k] = v;
+    if (acceptsSetting(k, v) && !isLocalOnly(k)) copy[k] = v;
   }
   if (isPhoto(own.wallpaper) && (copy.wallpaper === null || copy.wallpaper === undefined))
     copy.wallpaper = own.wallpaper;
-  const chats: Record<string, Wallpaper> = isRecord(copy.chatWallpapers)
-    ? { ...(copy.chatWallpapers as Record<string, Wallpaper>) }
-    : {};
-  for (const [chatId, w] of Object.entries(own.chatWallpapers ?? {})) if (isPhoto(w)) chats[chatId] = w;
-  copy.chatWallpapers = chats;
+  // A server value of the wrong shape leaves the device's wallpapers as they are; an absent one means none.
+  if (copy.chatWallpapers !== undefined || reply.settings.chatWallpapers === undefined) {
+    const chats: Record<string, Wallpaper> = isRecord(copy.chatWallpapers)
+      ? { ...(copy.chatWallpapers as Record<string, Wallpaper>) }
+      : {};
+    for (const [chatId, w] of Object.entries(own.chatWallpapers ?? {})) if (isPhoto(w)) chats[chatId] = w;
+    copy.chatWallpapers = chats;
+  }
 
   applying = true;
   try {

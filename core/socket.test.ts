@@ -186,7 +186,18 @@ describe('catch-up', () => {
   });
 
   type Case = [string, () => HttpResponse | Promise<HttpResponse>, ServerEvent[], string];
-  const m = (id: string, eventId: number) => ({ type: 'message.new', message: { id }, eventId });
+  const m = (id: string, eventId: number) => ({
+    type: 'message.new',
+    message: {
+      id,
+      chatId: 'c-1',
+      senderId: 'u-9',
+      type: 'text',
+      text: id,
+      createdAt: '2027-01-01T10:00:00.000Z',
+    },
+    eventId,
+  });
   it.each<Case>([
     [
       'replays the missed events in order, then ws.open',
@@ -322,7 +333,7 @@ describe('catch-up', () => {
     disconnectWS();
     resetSyncCursor();
     await change();
-    answer.resolve(reply(200, { events: [{ type: 'message.new', eventId: 9 }], cursor: 9 }));
+    answer.resolve(reply(200, { events: [{ type: 'note.new', eventId: 9 }], cursor: 9 }));
     await settle();
     expect(events).toEqual([]);
     expect(p.kvData.has('syncCursor')).toBe(false);

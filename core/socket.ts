@@ -5,6 +5,7 @@
 import { api, getToken, refreshSession, reportSignInLost, sessionGeneration } from '@/core/api';
 import { API, API_CONFIGURED } from '@/core/config';
 import { platform, SOCKET_OPEN, type AppStateName, type SocketLike } from '@/core/platform';
+import { checkEvent } from '@/core/records';
 import type { ServerEvent } from '@/core/types';
 
 /** The first reconnection delay; it doubles after each close. */
@@ -94,7 +95,9 @@ function deliver(event: ServerEvent): void {
     delivered.add(position);
     if (delivered.size > DELIVERED_LIMIT) delivered.delete(delivered.values().next().value!);
   }
-  emitEvent(event);
+  // An event whose record is not of the right shape reaches no listener.
+  const checked = checkEvent(event);
+  if (checked) emitEvent(checked);
 }
 
 function readCursor(): number | null {

@@ -1,1 +1,2 @@
 export { NotFound as default } from '@/ui/notFound';
+export { ErrorBoundary } from '@/ui/errorBoundary';

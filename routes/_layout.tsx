@@ -1,1 +1,2 @@
 export { Root as default } from '@/ui/root';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { AiRequest as default } from '@/work/AiRequest';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Broadcast as default } from '@/conversations/Broadcast';
+export { ErrorBoundary } from '@/ui/errorBoundary';

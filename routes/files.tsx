@@ -1,1 +1,2 @@
 export { Files as default } from '@/work/Files';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Index as default } from '@/ui/root';
+export { ErrorBoundary } from '@/ui/errorBoundary';

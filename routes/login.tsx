@@ -1,1 +1,2 @@
 export { Login as default } from '@/access/Login';
+export { ErrorBoundary } from '@/ui/errorBoundary';

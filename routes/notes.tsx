@@ -1,1 +1,2 @@
 export { Notes as default } from '@/work/Notes';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Onboarding as default } from '@/access/Onboarding';
+export { ErrorBoundary } from '@/ui/errorBoundary';

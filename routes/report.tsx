@@ -1,1 +1,2 @@
 export { Report as default } from '@/settings/Report';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Sessions as default } from '@/access/Sessions';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Updates as default } from '@/work/Updates';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { WallpaperScreen as default } from '@/settings/WallpaperScreen';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -195,6 +195,25 @@ describe('reply mode and form of address', () => {
   });
 });
 
+describe('a PATCH /me reply that is not the profile', () => {
+  it.each([
+    ['an empty reply (204)', () => reply(204)],
+    ['an empty object', () => reply(200, {})],
+    ['a profile without its onboarding step', () => reply(200, { id: 'u-5', name: 'Сергей Новиков' })],
+    ['the profile of someone else', () => reply(200, demoProfile({ id: 'u-9', formality: 'ty' }))],
+  ])('keeps the profile and says the change failed, for %s', async (_case, answer) => {
+    server = (_path, init) => (init.method === 'PATCH' ? answer() : reply(404));
+    await open();
+    const before = useAuth.getState().user;
+    fireEvent.press(screen.getByRole('tab', { name: 'На «ты»' }));
+    await settle();
+    expect(patches()).toEqual([{ formality: 'ty' }]);
+    expect(alerts()).toEqual([['Не удалось сохранить', 'Ошибка сервера']]);
+    expect(useAuth.getState().user).toBe(before);
+    expect(selected('На «Вы»')).toBe(true);
+  });
+});
+
 describe('the language', () => {
   const choose = async (label: string) => {
     fireEvent.press(screen.getByText('Язык'));

@@ -1,10 +1,11 @@
 // The wallpaper picker's tiles, its apply rules and the photo copies it keeps.
 import { tr } from '@/core/i18n';
 import { platform } from '@/core/platform';
+import { WALLPAPER_FOLDER } from '@/core/settings';
 import type { Wallpaper } from '@/core/types';
 import { GRADIENTS, PATTERNS, SOLID_PREFIX, SOLIDS, type GradientId } from '@/ui/wallpaper/model';
 
-export const WALLPAPER_FOLDER = 'wallpapers';
+export { WALLPAPER_FOLDER };
 /** The gallery picker's quality for a wallpaper photo. */
 export const PHOTO_QUALITY = 0.9;
 /** At most this many "sent" samples stand in the preview. */

@@ -192,7 +192,11 @@ function useRedirects(stackShown: boolean): void {
     // Until the stack is drawn there is nothing to replace; the rule runs again once it is.
     if (!stackShown || !navigationKey) return;
     const target = redirectTarget(user, ready, first);
-    if (target) router.replace(target);
+    if (!target) return;
+    // The screens under the current one belong to the account that left: they go with it, so
+    // nothing of it stays mounted beneath the sign-in screen.
+    if (target === '/login' && router.canDismiss()) router.dismissAll();
+    router.replace(target);
   }, [user, ready, first, stackShown, navigationKey]);
 }
 

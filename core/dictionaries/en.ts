@@ -103,6 +103,8 @@ const base: Record<string, string> = {
   // — design system —
   Загрузка: 'Loading',
   'Не удалось загрузить': 'Could not load',
+  'Экран не удалось показать. Отчёт об ошибке сохранён.':
+    'This screen could not be shown. An error report has been saved.',
   'Покажем данные, как только связь появится.': 'We will show the data as soon as the connection is back.',
   Повторить: 'Retry',
   'Нет связи — переподключаемся…': 'No connection — reconnecting…',

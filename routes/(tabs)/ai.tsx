@@ -1,1 +1,2 @@
 export { AI as default } from '@/conversations/AI';
+export { ErrorBoundary } from '@/ui/errorBoundary';

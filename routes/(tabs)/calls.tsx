@@ -1,1 +1,2 @@
 export { Calls as default } from '@/calls/Calls';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Chats as default } from '@/conversations/Chats';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Contacts as default } from '@/conversations/Contacts';
+export { ErrorBoundary } from '@/ui/errorBoundary';

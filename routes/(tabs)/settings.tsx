@@ -1,1 +1,2 @@
 export { Settings as default } from '@/settings/Settings';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Audit as default } from '@/work/Audit';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Admin as default } from '@/work/Admin';
+export { ErrorBoundary } from '@/ui/errorBoundary';

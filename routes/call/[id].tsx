@@ -1,1 +1,2 @@
 export { CallScreen as default } from '@/calls/CallScreen';
+export { ErrorBoundary } from '@/ui/errorBoundary';

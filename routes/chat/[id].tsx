@@ -1,1 +1,2 @@
 export { ChatRoute as default } from '@/conversations/ChatRoute';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { NewChat as default } from '@/conversations/NewChat';
+export { ErrorBoundary } from '@/ui/errorBoundary';

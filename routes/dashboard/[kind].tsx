@@ -1,1 +1,2 @@
 export { Dashboard as default } from '@/work/Dashboard';
+export { ErrorBoundary } from '@/ui/errorBoundary';

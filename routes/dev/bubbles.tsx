@@ -12,3 +12,4 @@ export default function DevBubbles() {
   const q = useLocalSearchParams<{ palette?: string; tone?: string }>();
   return <BubbleGallery palette={PALETTES[galleryPalette(q.palette)]} tone={q.tone} />;
 }
+export { ErrorBoundary } from '@/ui/errorBoundary';

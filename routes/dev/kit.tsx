@@ -6,3 +6,4 @@ export default function KitRoute() {
   const { palette } = useLocalSearchParams<{ palette?: string }>();
   return <KitGallery palette={galleryPalette(palette)} />;
 }
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -24,3 +24,4 @@ export default function DevWallpaper() {
     </>
   );
 }
+export { ErrorBoundary } from '@/ui/errorBoundary';

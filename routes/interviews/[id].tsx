@@ -1,1 +1,2 @@
 export { InterviewResults as default } from '@/work/InterviewResults';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Interviews as default } from '@/work/Interviews';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { NewInterview as default } from '@/work/NewInterview';
+export { ErrorBoundary } from '@/ui/errorBoundary';

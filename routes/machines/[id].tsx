@@ -1,1 +1,2 @@
 export { MachineDetail as default } from '@/work/MachineDetail';
+export { ErrorBoundary } from '@/ui/errorBoundary';

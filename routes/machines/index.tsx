@@ -1,1 +1,2 @@
 export { Machines as default } from '@/work/Machines';
+export { ErrorBoundary } from '@/ui/errorBoundary';

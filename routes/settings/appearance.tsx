@@ -1,1 +1,2 @@
 export { Appearance as default } from '@/settings/Appearance';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { ChatSettings as default } from '@/settings/ChatSettings';
+export { ErrorBoundary } from '@/ui/errorBoundary';

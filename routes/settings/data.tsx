@@ -1,1 +1,2 @@
 export { DataScreen as default } from '@/settings/DataScreen';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { FolderScreen as default } from '@/settings/FolderScreen';
+export { ErrorBoundary } from '@/ui/errorBoundary';

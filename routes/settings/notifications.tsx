@@ -1,1 +1,2 @@
 export { Notifications as default } from '@/settings/Notifications';
+export { ErrorBoundary } from '@/ui/errorBoundary';

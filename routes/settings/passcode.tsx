@@ -1,1 +1,2 @@
 export { Passcode as default } from '@/access/Passcode';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { Power as default } from '@/settings/Power';
+export { ErrorBoundary } from '@/ui/errorBoundary';

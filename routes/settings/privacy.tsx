@@ -1,1 +1,2 @@
 export { Privacy as default } from '@/access/Privacy';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { TicketDetail as default } from '@/work/TicketDetail';
+export { ErrorBoundary } from '@/ui/errorBoundary';

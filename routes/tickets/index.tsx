@@ -1,1 +1,2 @@
 export { Tickets as default } from '@/work/Tickets';
+export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,1 +1,2 @@
 export { NewTicket as default } from '@/work/NewTicket';
+export { ErrorBoundary } from '@/ui/errorBoundary';

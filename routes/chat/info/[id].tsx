@@ -1,1 +1,2 @@
 export { Info as default } from '@/conversations/Info';
+export { ErrorBoundary } from '@/ui/errorBoundary';
