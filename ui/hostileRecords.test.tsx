@@ -295,8 +295,9 @@ describe('a screen that fails to draw', () => {
   });
 
   it('is drawn for every route of the app', () => {
-    const files = readdirSync(ROUTES, { recursive: true, encoding: 'utf8' }).filter((f) =>
-      f.endsWith('.tsx'),
+    // The router's hook for links from the system is no screen.
+    const files = readdirSync(ROUTES, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.tsx') && f !== '+native-intent.tsx',
     );
     const without = files.filter(
       // eslint-disable-next-line @typescript-eslint/no-require-imports
