@@ -58,7 +58,10 @@ export interface AuthState {
   login(path: string, body?: unknown): Promise<SignInClaim | undefined>;
   signIn(result: SignInResult): Promise<void>;
   refreshMe(): Promise<void>;
-  /** Replaces the profile in memory only (a `PATCH /me` reply). */
+  /**
+   * Replaces the profile in memory only (a `PATCH /me` reply); throws, changing nothing, when the
+   * value is not the signed-in user's profile.
+   */
   setUser(user: UserProfile): void;
   logout(options?: LogoutOptions): Promise<void>;
 }
@@ -244,7 +247,12 @@ export const useAuth = create<AuthState>()((set, get) => ({
     set({ user: me });
   },
 
-  setUser: (user) => set({ user }),
+  setUser: (user) => {
+    // A reply that is not this user's profile (empty, partial, another user's) changes nothing.
+    const now = get().user;
+    if (!isProfile(user) || (now && user.id !== now.id)) throw invalidReply();
+    set({ user });
+  },
 
   logout: (options = {}) => {
     const run = signOut(options.local === true, options.wipe === true);
