@@ -369,6 +369,21 @@ describe('a call the server does not list', () => {
   });
 });
 
+describe('a call that has already ended', () => {
+  it.each([
+    ['an incoming call', call({ state: 'ended', missed: true }), '/call/k-1?incoming=1'],
+    ['an outgoing call', call({ direction: 'outgoing', startedBy: ME, state: 'ended' }), '/call/k-1'],
+  ])('%s opened late (a tapped notice) closes by itself and sends nothing', async (_case, ended, url) => {
+    listed = [ended];
+    const r = await open(url);
+    expect(r.getPathname()).toBe('/call/k-1');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    await flush(1_300);
+    expect(r.getPathname()).toBe('/');
+    expect(posts).toEqual([]);
+  });
+});
+
 describe('a second call ringing over an open one', () => {
   const outgoing = call({ direction: 'outgoing', startedBy: ME, state: 'active' });
   const second = call({ id: 'k-2' });

@@ -152,8 +152,14 @@ export function CallScreen() {
         if (!Array.isArray(list) || closed.current) return;
         const found = list.find((c) => !!c && typeof c === 'object' && String(c.id) === id);
         // An event may have brought a newer copy meanwhile.
-        if (found) setCall((prev) => prev ?? found);
-        else if (!current.current.call) {
+        if (found) {
+          // A call over before its screen opened (a notice tapped late) shows its end, then goes.
+          if (found.state === 'ended' && !current.current.call) {
+            settled.current = true;
+            endedTimer = setTimeout(leaveScreen, ENDED_CLOSE_MS);
+          }
+          setCall((prev) => prev ?? found);
+        } else if (!current.current.call) {
           // The server does not know the call (a stale notice, a made-up link): say so and go.
           setMissing(true);
           missingTimer = setTimeout(() => {
