@@ -137,6 +137,29 @@ describe('a room that fails', () => {
   });
 });
 
+describe('a stage that is still being prepared', () => {
+  const never = () => new Promise<void>(() => {});
+  it.each<[string, () => void]>([
+    ['the room client still loading', () => (memoryPlatform().callMedia.load = never)],
+    ['the call audio still starting', () => (memoryPlatform().callMedia.audio.start = never)],
+  ])('with %s offers the hang-up, which leaves the call', async (_case, stall) => {
+    stall();
+    const p = props();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LiveKitStage {...p} />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(screen.getByTestId('call-stage-preparing')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Завершить' }));
+    expect(p.onLeave).toHaveBeenCalledTimes(1);
+    expect(p.onFailure).not.toHaveBeenCalled();
+  });
+});
+
 describe('sound the browser holds back', () => {
   it('offers a tap that starts it, and the offer goes once the sound plays', async () => {
     const { room } = await open();
