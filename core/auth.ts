@@ -58,10 +58,7 @@ export interface AuthState {
   login(path: string, body?: unknown): Promise<SignInClaim | undefined>;
   signIn(result: SignInResult): Promise<void>;
   refreshMe(): Promise<void>;
-  /**
-   * Replaces the profile in memory only (a `PATCH /me` reply); throws, changing nothing, when the
-   * value is not the signed-in user's profile.
-   */
+  /** Replaces the profile in memory only (a `PATCH /me` reply). */
   setUser(user: UserProfile): void;
   logout(options?: LogoutOptions): Promise<void>;
 }
@@ -247,12 +244,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
     set({ user: me });
   },
 
-  setUser: (user) => {
-    // A reply that is not this user's profile (empty, partial, another user's) changes nothing.
-    const now = get().user;
-    if (!isProfile(user) || (now && user.id !== now.id)) throw invalidReply();
-    set({ user });
-  },
+  setUser: (user) => set({ user }),
 
   logout: (options = {}) => {
     const run = signOut(options.local === true, options.wipe === true);

@@ -195,53 +195,6 @@ describe('reply mode and form of address', () => {
   });
 });
 
-describe('a change reply that is not the profile', () => {
-  const CHANGES: [string, () => void, string][] = [
-    [
-      'the reply mode',
-      () => fireEvent.press(screen.getByRole('tab', { name: 'Голосом' })),
-      'Не удалось сохранить',
-    ],
-    [
-      'the form of address',
-      () => fireEvent.press(screen.getByRole('tab', { name: 'На «ты»' })),
-      'Не удалось сохранить',
-    ],
-    [
-      'the photo',
-      () => {
-        p.pickers.queue.push([{ uri: 'file:///me.jpg', name: 'me.jpg', mime: 'image/png', size: 100 }]);
-        upload.mockResolvedValue({ uploadId: 'up-7' });
-        fireEvent.press(screen.getByLabelText('Изменить фото профиля'));
-      },
-      'Не удалось обновить фото',
-    ],
-  ];
-  const REPLIES: [string, () => ReturnType<typeof reply>][] = [
-    ['no content', () => reply(204)],
-    ['an empty object', () => reply(200, {})],
-    ['the changed field alone', () => reply(200, { replyMode: 'voice', formality: 'ty' })],
-    ["another user's profile", () => reply(200, { ...useAuth.getState().user, id: 'u-99', name: 'Чужой' })],
-  ];
-  it.each(
-    CHANGES.flatMap(([what, act_, title]) =>
-      REPLIES.map(([shape, answer]) => [what, shape, act_, answer, title] as const),
-    ),
-  )(
-    '%s answered with %s keeps the profile and the screen, with an alert',
-    async (_what, _shape, change, answer, title) => {
-      await open({ name: 'Игорь Лебедев', avatarUrl: '/files/old' });
-      const before = useAuth.getState().user;
-      server = (_path, init) => (init.method === 'PATCH' ? answer() : reply(404));
-      change();
-      await settle();
-      expect(useAuth.getState().user).toBe(before);
-      expect(screen.getByTestId('screen-settings')).toBeTruthy();
-      expect(alerts().map(([t]) => t)).toEqual([title]);
-    },
-  );
-});
-
 describe('the language', () => {
   const choose = async (label: string) => {
     fireEvent.press(screen.getByText('Язык'));
