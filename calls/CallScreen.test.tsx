@@ -359,6 +359,27 @@ describe('a call the server does not list', () => {
     expect(posts).toEqual([]);
   });
 
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, string]>([
+    [
+      'the list cannot be read',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Нет соединения с сервером',
+    ],
+    ['the list is not a list', () => reply(200, { calls: [] }), 'Не удалось загрузить'],
+  ])(
+    'when %s, says so instead of a blank screen and closes, sending nothing',
+    async (_case, answer, text) => {
+      const served = p.httpHandler;
+      p.httpHandler = (url, init) =>
+        init.method === 'GET' && url === `${BASE}/calls` ? answer() : served(url, init);
+      const r = await open('/call/k-1?incoming=1');
+      expect(screen.getByText(text)).toBeTruthy();
+      await flush(2_100);
+      expect(r.getPathname()).toBe('/');
+      expect(posts).toEqual([]);
+    },
+  );
+
   it('an event that brings the call meanwhile keeps the screen', async () => {
     listed = [];
     const r = await open('/call/k-1?incoming=1');
@@ -366,6 +387,21 @@ describe('a call the server does not list', () => {
     await flush(3_000);
     expect(r.getPathname()).toBe('/call/k-1');
     expect(screen.getByText('Входящий звонок')).toBeTruthy();
+  });
+});
+
+describe('a call that has already ended', () => {
+  it.each([
+    ['an incoming call', call({ state: 'ended', missed: true }), '/call/k-1?incoming=1'],
+    ['an outgoing call', call({ direction: 'outgoing', startedBy: ME, state: 'ended' }), '/call/k-1'],
+  ])('%s opened late (a tapped notice) closes by itself and sends nothing', async (_case, ended, url) => {
+    listed = [ended];
+    const r = await open(url);
+    expect(r.getPathname()).toBe('/call/k-1');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    await flush(1_300);
+    expect(r.getPathname()).toBe('/');
+    expect(posts).toEqual([]);
   });
 });
 

@@ -86,7 +86,8 @@ export function CallScreen() {
   const [call, setCall] = useState<Call | null>(null);
   const [join, setJoin] = useState<JoinDetails | null>(null);
   const [error, setError] = useState('');
-  const [missing, setMissing] = useState(false);
+  // Why the call cannot be shown (the server does not know it, or its list could not be read).
+  const [missing, setMissing] = useState('');
   const [now, setNow] = useState(() => Date.now());
 
   // Handlers run from listeners and timers: they read the state as it is now.
@@ -147,21 +148,36 @@ export function CallScreen() {
     settled.current = false;
     let endedTimer: ReturnType<typeof setTimeout> | undefined;
     let missingTimer: ReturnType<typeof setTimeout> | undefined;
+    // Without its call the screen would stay blank: it says why, and goes unless the call comes.
+    const goWithout = (why: string) => {
+      if (closed.current || current.current.call) return;
+      setMissing(why);
+      missingTimer = setTimeout(() => {
+        if (!current.current.call) leaveScreen();
+      }, NOT_FOUND_CLOSE_MS);
+    };
     api<Call[]>('GET', '/calls')
       .then((list) => {
-        if (!Array.isArray(list) || closed.current) return;
+        if (closed.current) return;
+        if (!Array.isArray(list)) {
+          goWithout(tr('Не удалось загрузить'));
+          return;
+        }
         const found = list.find((c) => !!c && typeof c === 'object' && String(c.id) === id);
         // An event may have brought a newer copy meanwhile.
-        if (found) setCall((prev) => prev ?? found);
-        else if (!current.current.call) {
-          // The server does not know the call (a stale notice, a made-up link): say so and go.
-          setMissing(true);
-          missingTimer = setTimeout(() => {
-            if (!current.current.call) leaveScreen();
-          }, NOT_FOUND_CLOSE_MS);
+        if (found) {
+          // A call over before its screen opened (a notice tapped late) shows its end, then goes.
+          if (found.state === 'ended' && !current.current.call) {
+            settled.current = true;
+            endedTimer = setTimeout(leaveScreen, ENDED_CLOSE_MS);
+          }
+          setCall((prev) => prev ?? found);
+        } else {
+          // The server does not know the call (a stale notice, a made-up link).
+          goWithout(tr('Звонок не найден'));
         }
       })
-      .catch(() => undefined);
+      .catch((e: unknown) => goWithout(errorText(e)));
     const offEvents = onEvent((event) => {
       const c = event.call as Call | undefined;
       if (!c || typeof c !== 'object' || String(c.id) !== id) return;
@@ -236,7 +252,7 @@ export function CallScreen() {
         missing ? (
           <View style={styles.missing}>
             <Text accessibilityRole="alert" style={styles.title}>
-              {tr('Звонок не найден')}
+              {missing}
             </Text>
           </View>
         ) : null

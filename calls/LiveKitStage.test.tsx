@@ -104,6 +104,20 @@ describe('joining', () => {
   });
 });
 
+/** Draws the stage alone and lets `ms` pass; gives its properties. */
+async function renderStage(ms: number): Promise<LiveKitStageProps> {
+  const p = props();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <LiveKitStage {...p} />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  return p;
+}
+
 describe('a room that fails', () => {
   it('reports a failed connection and does not leave by itself; a drop after joining still leaves', async () => {
     const created = memoryPlatform().callMedia.createRoom;
@@ -120,20 +134,27 @@ describe('a room that fails', () => {
 
   it('a room client that cannot load leaves only the hang-up, which leaves the call', async () => {
     memoryPlatform().callMedia.loadFails = new Error('chunk failed');
-    const p = props();
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <LiveKitStage {...p} />
-      </SafeAreaProvider>,
-    );
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    const p = await renderStage(0);
     expect(p.onFailure).toHaveBeenCalledWith(new Error('chunk failed'));
     expect(p.onLeave).not.toHaveBeenCalled();
     expect(screen.getByTestId('call-stage-failed')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Завершить' }));
     expect(p.onLeave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a stage that is still being prepared', () => {
+  const never = () => new Promise<void>(() => {});
+  it.each<[string, () => void]>([
+    ['the room client still loading', () => (memoryPlatform().callMedia.load = never)],
+    ['the call audio still starting', () => (memoryPlatform().callMedia.audio.start = never)],
+  ])('with %s offers the hang-up, which leaves the call', async (_case, stall) => {
+    stall();
+    const p = await renderStage(10_000);
+    expect(screen.getByTestId('call-stage-preparing')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Завершить' }));
+    expect(p.onLeave).toHaveBeenCalledTimes(1);
+    expect(p.onFailure).not.toHaveBeenCalled();
   });
 });
 

@@ -104,15 +104,15 @@ export function LiveKitStage(p: LiveKitStageProps) {
     // The call kind is fixed for the stage's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (unloaded)
+  // Until the room is up, and when it cannot come up, the hang-up is all there is: never nothing.
+  if (unloaded || !ready)
     return (
-      <View style={styles.fill} testID="call-stage-failed">
+      <View style={styles.fill} testID={unloaded ? 'call-stage-failed' : 'call-stage-preparing'}>
         <View style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}>
           <Control {...hangupControl(p.onLeave)} />
         </View>
       </View>
     );
-  if (!ready) return <View style={styles.fill} testID="call-stage-preparing" />;
   return <RoomStage {...p} />;
 }
 

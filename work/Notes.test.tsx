@@ -5,10 +5,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { __resetForTests as resetApi, setToken } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { queryClient } from '@/core/cache';
+import { __resetLockForTests, setAppLocked } from '@/core/lock';
 import { memoryPlatform, reply, type MemoryPlatform } from '@/core/platform/memory';
 import type { HttpRequest } from '@/core/platform/types';
 import { demoProfile } from '@/test/fixtures';
-import { openScreen } from '@/test/screens';
+import { openRoutes, openScreen } from '@/test/screens';
 import { settingsRestored } from '@/ui/testing';
 
 import { Notes } from './Notes';
@@ -147,6 +148,37 @@ describe('the history', () => {
     p.httpHandler = answer;
     await openScreen('/notes', Notes);
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 3000 });
+  });
+});
+
+describe('under the app lock', () => {
+  afterEach(__resetLockForTests);
+
+  it('a note that arrives while the lock is up is marked read only after the unlock', async () => {
+    notes = [];
+    await openScreen('/notes', Notes);
+    await settle();
+    setAppLocked(true);
+    notes = [note('a', false, null)];
+    await act(() => queryClient.invalidateQueries());
+    await settle();
+    expect(screen.getByTestId('note-unread')).toBeTruthy();
+    expect(reads()).toEqual([]);
+    act(() => setAppLocked(false));
+    await settle();
+    expect(reads()).toEqual(['a']);
+  });
+
+  it('a note held by the lock is not marked read once the screen has closed', async () => {
+    notes = [note('a', false, null)];
+    setAppLocked(true);
+    const view = await openRoutes({ notes: Notes }, '/notes');
+    await settle();
+    expect(reads()).toEqual([]);
+    view.unmount();
+    act(() => setAppLocked(false));
+    await settle();
+    expect(reads()).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import { useMe } from '@/core/auth';
 import { keyOf, queryClient, useGet } from '@/core/cache';
 import { fmtWhen } from '@/core/domain';
 import { tr } from '@/core/i18n';
+import { isAppLocked, whenUnlocked } from '@/core/lock';
 import {
   Button,
   Card,
@@ -65,11 +66,26 @@ export function Notes() {
   // object, so the screen does not see it), the notes received and still unread are marked read.
   useEffect(() => {
     const key = keyOf(NOTES);
-    const mark = () => void markReceivedRead(queryClient.getQueryData<Note[]>(key), me.id, marked.current);
+    // Under the app lock nobody reads: the marking waits for the unlock, while the screen is open.
+    let held: (() => void) | null = null;
+    const mark = () => {
+      if (isAppLocked()) {
+        held ??= whenUnlocked(() => {
+          held = null;
+          mark();
+        });
+        return;
+      }
+      void markReceivedRead(queryClient.getQueryData<Note[]>(key), me.id, marked.current);
+    };
     mark();
-    return queryClient.getQueryCache().subscribe((e) => {
+    const off = queryClient.getQueryCache().subscribe((e) => {
       if (e.type === 'updated' && e.action.type === 'success' && e.query.queryKey[0] === NOTES) mark();
     });
+    return () => {
+      held?.();
+      off();
+    };
   }, [me.id]);
 
   const send = async () => {
