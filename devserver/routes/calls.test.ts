@@ -3,7 +3,7 @@ import { __resetForTests as resetApi, api, ApiError, setToken } from '@/core/api
 
 import { startTestServer, type TestServer } from '../../test/devserver';
 import { callStore } from './calls';
-import { revokeAccount } from './devices';
+import { pushRegistrations, revokeAccount } from './devices';
 
 let t: TestServer;
 const events: { userId: string; type: unknown; state: unknown }[] = [];
@@ -254,6 +254,23 @@ describe('VoIP devices', () => {
     revokeAccount(t.server.state, 'u-12', 'revoked');
     const call = await place('u-6');
     expect(rungFor(call.id)).toEqual([]);
+  });
+
+  it('ending the sign-in of one device from another forgets that device only', async () => {
+    const phone = t.server.state.signIn('u-12', 'd-phone-12');
+    await setToken(phone.access);
+    await api('PUT', '/devices/d-phone-12/voip', { token: 'voip-12' });
+    await api('PUT', '/devices/d-phone-12/push', { platform: 'android', token: 'push-12' });
+    const tablet = t.server.state.signIn('u-12', 'd-tablet-12');
+    await setToken(tablet.access);
+    await api('PUT', '/devices/d-tablet-12/voip', { token: 'voip-12b' });
+    const sessions = await api<{ id: string; current?: boolean }[]>('GET', '/sessions');
+    const others = sessions.filter((s) => !s.current);
+    // The demo seeds a few other devices; the phone's session is the newest of them.
+    for (const s of others) await api('DELETE', `/sessions/${s.id}`);
+    expect(pushRegistrations(t.server.state).has('d-phone-12')).toBe(false);
+    const call = await place('u-6');
+    expect(rungFor(call.id)).toEqual(['u-12 d-tablet-12']);
   });
 
   it('a device belongs to the user who registered it last', async () => {

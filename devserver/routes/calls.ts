@@ -109,6 +109,12 @@ function ringDevices(store: CallStore, call: StoredCall, who: string[]): void {
   if (store.rings.length > RINGS_KEPT) store.rings.splice(0, store.rings.length - RINGS_KEPT);
 }
 
+/** Forgets the VoIP registration of one device of the user, as the end of its sign-in does. */
+export function forgetVoipDevice(state: DemoState, userId: string, deviceId: string): void {
+  const voip = callStore(state).voip;
+  if (voip.get(deviceId)?.userId === userId) voip.delete(deviceId);
+}
+
 /** Forgets every VoIP registration of a user, as the end of all their sign-ins does. */
 export function forgetVoipDevices(state: DemoState, userId: string): void {
   const voip = callStore(state).voip;

@@ -1,7 +1,7 @@
 // Push registration of a device, and the account controls that end every sign-in of one user.
 import { authed, fail, type Router } from '../router';
 import type { DemoState } from '../state';
-import { forgetVoipDevices } from './calls';
+import { forgetVoipDevice, forgetVoipDevices } from './calls';
 
 export interface PushRegistration {
   deviceId: string;
@@ -27,6 +27,13 @@ export function revokeAccount(state: DemoState, userId: string, reason: string):
   const pushes = pushRegistrations(state);
   for (const [id, p] of [...pushes]) if (p.userId === userId) pushes.delete(id);
   forgetVoipDevices(state, userId);
+}
+
+/** Forgets the push and VoIP registrations of one device of the user, as the end of its sign-in does. */
+export function forgetDevice(state: DemoState, userId: string, deviceId: string): void {
+  const pushes = pushRegistrations(state);
+  if (pushes.get(deviceId)?.userId === userId) pushes.delete(deviceId);
+  forgetVoipDevice(state, userId, deviceId);
 }
 
 export function devicesRoutes(r: Router): void {

@@ -7,6 +7,7 @@ import { authed, fail, json, type Ctx, type Reply, type Router } from '../router
 import type { DemoState, Session } from '../state';
 import { monoWav } from '../wav';
 import { audit } from './audit';
+import { forgetDevice } from './devices';
 import { finishedUpload, uploadStore } from './uploads';
 
 /** How long a Telegram confirmation stays open, in seconds. */
@@ -622,6 +623,8 @@ export function signInRoutes(r: Router): void {
       const access = s.access;
       const deviceName = infoOf(ctx.state, s).device.name;
       ctx.state.endSession(s);
+      // The ended phone can no longer withdraw its registrations itself: it is rung and notified no more.
+      forgetDevice(ctx.state, s.userId, s.deviceId);
       const user = ctx.state.user(ctx.session.userId);
       audit(ctx.state, {
         action: 'session.revoke',
