@@ -470,6 +470,18 @@ describe('what the sign-in keeps for strangers', () => {
     expect(kept.filter((v) => before.has(v))).toEqual([]);
   });
 
+  it("keeps of a Telegram sign-in's device only what the sign-in shows and names", async () => {
+    const device = { ...DEVICE, name: 'П'.repeat(200), extra: 'x'.repeat(4096) };
+    const start = await call('POST', '/auth/telegram/start', { device });
+    expect(store().telegram.get(start.body.nonce)?.device).toEqual({
+      id: DEVICE.id,
+      platform: 'android',
+      name: 'П'.repeat(80),
+    });
+    const shown = await call('GET', `/telegram/bot?nonce=${encodeURIComponent(start.body.nonce)}`);
+    expect(shown.body).toContain(`«${'П'.repeat(80)}»`);
+  });
+
   it('holds at most its cap of entries, dropping the oldest', () => {
     const map = new Map<string, number>();
     for (let i = 0; i < TRACKED_MAX + 2; i++) map.set(`k-${i}`, i);
