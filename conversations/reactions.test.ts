@@ -81,6 +81,25 @@ describe('toggling a reaction', () => {
   });
 });
 
+describe('a reaction named like a member of every object', () => {
+  // A message as the server sends it; the name may also be a quick reaction of the settings copy.
+  const fromServer = (reactions: string) => JSON.parse(`{"reactions":${reactions},"myReactions":[]}`);
+
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty'])(
+    '%s counts as any other emoji, first and next',
+    (name) => {
+      const added = toggled(fromServer('{"👍":1}'), name, false);
+      expect(Object.entries(added.reactions ?? {})).toEqual([
+        ['👍', 1],
+        [name, 1],
+      ]);
+      expect(Object.entries(toggled(added, name, true).reactions ?? {})).toEqual([['👍', 1]]);
+      const another = toggled(fromServer(JSON.stringify({ [name]: 2 })), name, false);
+      expect(Object.entries(another.reactions ?? {})).toEqual([[name, 3]]);
+    },
+  );
+});
+
 describe("the server's answer", () => {
   it('wins over the guess', () => {
     const guessed = applyReaction([msg('a', { reactions: { '👍': 1 } })], 'a', '👍', false).list;

@@ -23,10 +23,13 @@ export function isMine(m: Pick<Message, 'myReactions'>, emoji: string): boolean 
  * by one, never below 0; an emoji at 0 goes, and no emoji left means no reactions at all.
  */
 export function toggled(current: Reacted, emoji: string, mine: boolean): Reacted {
-  const counts = { ...(current.reactions ?? {}) };
-  const next = Math.max(0, (counts[emoji] ?? 0) + (mine ? -1 : 1));
-  if (next > 0) counts[emoji] = next;
-  else delete counts[emoji];
+  // Entry by entry, never by property: names such as "toString" or "__proto__" are emoji like any other.
+  const entries = Object.entries(current.reactions ?? {});
+  const at = entries.findIndex(([e]) => e === emoji);
+  const next = Math.max(0, (at < 0 ? 0 : entries[at]![1]) + (mine ? -1 : 1));
+  if (at < 0) entries.push([emoji, next]);
+  else entries[at] = [emoji, next];
+  const counts = Object.fromEntries(entries.filter(([e, n]) => e !== emoji || n > 0));
   const own = (current.myReactions ?? []).filter((e) => e !== emoji);
   if (!mine) own.push(emoji);
   return { reactions: Object.keys(counts).length ? counts : undefined, myReactions: own };

@@ -102,7 +102,7 @@ describe('bodies', () => {
   it('a chunk longer than the chunk size announced for its upload is refused, and nothing of it kept', async () => {
     const auth = { authorization: `Bearer ${t.signIn('u-5').access}` };
     uploadStore(t.server.state).controls.chunkSize = 8;
-    const announced = await send('POST', '/uploads', { body: { name: 'a.bin', size: 0 }, headers: auth });
+    const announced = await send('POST', '/uploads', { body: { name: 'a.bin', size: 16 }, headers: auth });
     expect(announced.body.chunkSize).toBe(8);
     // Raised after the announcement: the upload keeps the size it was told.
     uploadStore(t.server.state).controls.chunkSize = MiB;

@@ -1,9 +1,19 @@
 // Sign-in by phone and SMS code, token refresh, sign-out and the signed-in user's profile.
 import { profileOf } from '../demo';
 import { authed, fail, json, type Router } from '../router';
+import type { DemoState } from '../state';
 import { blockedRefusal, checkCode, sendCode, signInReply, signInStore, touchSession } from './signIn';
 
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
+
+/**
+ * Forgets the code the test control shows for a phone under every way its number was written: a
+ * stranger who writes it differently each time leaves one entry, not one per spelling.
+ */
+function forgetShownCode(state: DemoState, phone: string): void {
+  const digits = digitsOf(phone);
+  for (const written of state.otp.keys()) if (digitsOf(written) === digits) state.otp.delete(written);
+}
 
 export function authRoutes(r: Router): void {
   r.post('/auth/refresh', (ctx) => {
@@ -38,6 +48,7 @@ export function authRoutes(r: Router): void {
     if (blocked) return blocked;
     const refused = sendCode(ctx.state, `phone:${digitsOf(phone)}`, (code) => {
       const at = Date.now();
+      forgetShownCode(ctx.state, phone);
       ctx.state.otp.set(phone, { code, at });
       signInStore(ctx.state).sms.set(digitsOf(phone), { code, at, tries: 0 });
       ctx.state.logLine(`SMS code for ${phone}: ${code}`);
@@ -51,7 +62,7 @@ export function authRoutes(r: Router): void {
     const key = digitsOf(phone);
     const forget = () => {
       sms.delete(key);
-      ctx.state.otp.delete(phone);
+      forgetShownCode(ctx.state, phone);
     };
     const refused = checkCode(sms.get(key), ctx.body?.code, forget);
     if (refused) return refused;

@@ -24,6 +24,11 @@ export function feedbackReports(state: DemoState): StoredReport[] {
 export const REPORT_TEXT_MAX = 20_000;
 /** The largest screenshot taken, as the length of its data URL. */
 export const SCREENSHOT_MAX = 8 * 1024 * 1024;
+/**
+ * The body of a report is read up to this, past the cap of an ordinary request: the largest
+ * screenshot, with room for the text, the last 200 log lines and the build's description.
+ */
+const REPORT_BODY_MAX = SCREENSHOT_MAX + 2 * 1024 * 1024;
 
 const SCREENSHOT = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 
@@ -38,34 +43,33 @@ function screenshotFault(shot: unknown): { status: number; code: string; message
 }
 
 export function feedbackRoutes(r: Router): void {
-  r.post(
-    '/feedback',
-    authed((ctx) => {
-      const b = ctx.body;
-      const valid =
-        b &&
-        (b.kind === 'bug' || b.kind === 'crash') &&
-        typeof b.text === 'string' &&
-        Array.isArray(b.log) &&
-        b.log.every((l: unknown) => typeof l === 'string');
-      if (!valid) return fail(400, 'bad_report', 'Неверный отчёт');
-      if (b.text.length > REPORT_TEXT_MAX)
-        return fail(400, 'report_too_long', `Описание длиннее ${REPORT_TEXT_MAX} знаков`);
-      const shot = screenshotFault(b.screenshot);
-      if (shot) return fail(shot.status, shot.code, shot.message);
-      feedbackReports(ctx.state).push({
-        userId: ctx.session.userId,
-        receivedAt: new Date().toISOString(),
-        report: {
-          kind: b.kind,
-          text: b.text,
-          screenshot: b.screenshot ?? null,
-          log: b.log,
-          app: b.app && typeof b.app === 'object' ? b.app : {},
-          at: typeof b.at === 'string' ? b.at : '',
-        },
-      });
-      return json(201, { ok: true });
-    }),
-  );
+  const report = authed((ctx) => {
+    const b = ctx.body;
+    const valid =
+      b &&
+      (b.kind === 'bug' || b.kind === 'crash') &&
+      typeof b.text === 'string' &&
+      Array.isArray(b.log) &&
+      b.log.every((l: unknown) => typeof l === 'string');
+    if (!valid) return fail(400, 'bad_report', 'Неверный отчёт');
+    if (b.text.length > REPORT_TEXT_MAX)
+      return fail(400, 'report_too_long', `Описание длиннее ${REPORT_TEXT_MAX} знаков`);
+    const shot = screenshotFault(b.screenshot);
+    if (shot) return fail(shot.status, shot.code, shot.message);
+    feedbackReports(ctx.state).push({
+      userId: ctx.session.userId,
+      receivedAt: new Date().toISOString(),
+      report: {
+        kind: b.kind,
+        text: b.text,
+        screenshot: b.screenshot ?? null,
+        log: b.log,
+        app: b.app && typeof b.app === 'object' ? b.app : {},
+        at: typeof b.at === 'string' ? b.at : '',
+      },
+    });
+    return json(201, { ok: true });
+  });
+  report.bodyLimit = () => REPORT_BODY_MAX;
+  r.post('/feedback', report);
 }

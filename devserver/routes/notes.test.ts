@@ -114,6 +114,14 @@ describe('problem reports', () => {
     expect(stored.report).toMatchObject({ text: 'Не открывается чат', screenshot: shot });
   });
 
+  it('stores a screenshot larger than the cap of an ordinary request', async () => {
+    await as('u-9');
+    // A phone photo of a few megabytes, well under the screenshot's own limit.
+    const shot = 'data:image/jpeg;base64,' + 'A'.repeat(3 * 1024 * 1024);
+    await api('POST', '/feedback', report({ screenshot: shot }));
+    expect(feedbackReports(t.server.state).at(-1)!.report.screenshot).toBe(shot);
+  });
+
   it.each([
     ['a screenshot that is not an image', { screenshot: 'https://example.com/a.jpg' }, 400],
     ['a screenshot too large', { screenshot: 'data:image/jpeg;base64,' + 'A'.repeat(SCREENSHOT_MAX) }, 413],

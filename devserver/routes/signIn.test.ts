@@ -184,6 +184,21 @@ describe('SMS codes', () => {
     expect(new Set(codes).size).toBe(3);
   });
 
+  it('keeps one code per phone for the test control, however each request writes the number', async () => {
+    const digits = '79000000019';
+    const written = ['+7 900 000-00-19', `+${digits}${' '.repeat(4096)}`, '7 (900) 000 00 19'];
+    for (const phone of written) {
+      expect((await call('POST', '/auth/otp/request', { phone })).status).toBe(200);
+      later(CODE_COOLDOWN_MS + 1);
+    }
+    const held = () => [...t.server.state.otp.keys()].filter((k) => k.replace(/\D/g, '') === digits);
+    expect(held()).toEqual([written[2]]);
+    const code = t.otp(written[2]!);
+    const done = await call('POST', '/auth/otp/verify', { phone: written[0], code, device: DEVICE });
+    expect(done.body.user.id).toBe('u-19');
+    expect(held()).toEqual([]);
+  });
+
   it('a blocked person is refused with the right code, as by every other way in', async () => {
     const number = '+79000000018';
     await call('POST', '/auth/otp/request', { phone: number });
@@ -468,6 +483,18 @@ describe('what the sign-in keeps for strangers', () => {
     const kept = [...map().values()];
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.filter((v) => before.has(v))).toEqual([]);
+  });
+
+  it("keeps of a Telegram sign-in's device only what the sign-in shows and names", async () => {
+    const device = { ...DEVICE, name: 'П'.repeat(200), extra: 'x'.repeat(4096) };
+    const start = await call('POST', '/auth/telegram/start', { device });
+    expect(store().telegram.get(start.body.nonce)?.device).toEqual({
+      id: DEVICE.id,
+      platform: 'android',
+      name: 'П'.repeat(80),
+    });
+    const shown = await call('GET', `/telegram/bot?nonce=${encodeURIComponent(start.body.nonce)}`);
+    expect(shown.body).toContain(`«${'П'.repeat(80)}»`);
   });
 
   it('holds at most its cap of entries, dropping the oldest', () => {

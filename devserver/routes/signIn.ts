@@ -456,9 +456,11 @@ export function signInRoutes(r: Router): void {
   });
 
   r.post('/auth/telegram/start', (ctx) => {
+    // Only what the page shows and the session names is kept: a stranger's body is not held as sent.
+    const { id, device } = deviceOf(ctx.body?.device);
     const attempt: TelegramAttempt = {
       nonce: secret(),
-      device: ctx.body?.device,
+      device: { id, ...device },
       expires: Date.now() + TELEGRAM_EXPIRES_S * 1000,
       status: 'pending',
     };

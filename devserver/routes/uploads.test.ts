@@ -74,6 +74,19 @@ describe('the upload protocol', () => {
     expect(file.body.equals(bytes)).toBe(true);
   });
 
+  it('takes a file announced without a size in one request longer than a chunk, as its sender cannot cut it', async () => {
+    uploadStore(t.server.state).controls.chunkSize = 4;
+    const bytes = Buffer.from([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    const announced = json(
+      (await raw('POST', '/uploads', { name: 'c.bin', size: 0, mime: 'x/y', chatId: '' })).body,
+    );
+    const at = `/uploads/${announced.uploadId}`;
+    const whole = await raw('PATCH', at, bytes, { 'upload-offset': '0' });
+    expect([whole.status, whole.headers['upload-offset']]).toEqual([204, '10']);
+    const done = json((await raw('POST', `${at}/complete`, {})).body);
+    expect((await raw('GET', `/files/${done.fileId}`)).body.equals(bytes)).toBe(true);
+  });
+
   it('keeps uploads to their owner and refuses raw bytes under another type', async () => {
     const announced = json(
       (await raw('POST', '/uploads', { name: 'b.bin', size: 3, mime: 'x/y', chatId: '' })).body,

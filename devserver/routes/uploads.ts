@@ -177,11 +177,15 @@ function makeRoomForUpload(store: UploadStore, userId: string): void {
   for (const up of open.slice(0, Math.max(0, open.length - OPEN_UPLOADS + 1))) store.uploads.delete(up.id);
 }
 
-/** A chunk is read only up to the chunk size announced for its upload. */
+/**
+ * A chunk is read only up to the chunk size announced for its upload. A file announced without a
+ * size comes in one request whatever its length (its sender cannot cut it): up to the largest upload.
+ */
 function chunkLimit(h: Handler): Handler {
   h.bodyLimit = (ctx) => {
     const up = ctx.session ? ownUpload(ctx as Ctx & { session: { userId: string } }) : null;
-    return up?.chunkSize;
+    if (!up) return undefined;
+    return up.size > 0 ? up.chunkSize : MAX_UPLOAD_BYTES;
   };
   return h;
 }
