@@ -1,1 +1,4 @@
-export { AiRequest as default } from '@/work/AiRequest';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.AiRequest);

@@ -1,1 +1,4 @@
-export { Broadcast as default } from '@/conversations/Broadcast';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.Broadcast);

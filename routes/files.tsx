@@ -1,1 +1,4 @@
-export { Files as default } from '@/work/Files';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Files);

@@ -1,1 +1,4 @@
-export { Login as default } from '@/access/Login';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.access, (m) => m.Login, { header: 'none' });

@@ -1,1 +1,4 @@
-export { Notes as default } from '@/work/Notes';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Notes);

@@ -1,1 +1,4 @@
-export { Onboarding as default } from '@/access/Onboarding';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.access, (m) => m.Onboarding, { header: 'none' });

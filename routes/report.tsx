@@ -1,1 +1,4 @@
-export { Report as default } from '@/settings/Report';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Report);

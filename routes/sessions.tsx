@@ -1,1 +1,4 @@
-export { Sessions as default } from '@/access/Sessions';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Sessions);

@@ -1,1 +1,4 @@
-export { Updates as default } from '@/work/Updates';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Updates);

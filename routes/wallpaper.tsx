@@ -1,1 +1,4 @@
-export { WallpaperScreen as default } from '@/settings/WallpaperScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.WallpaperScreen);

@@ -1,1 +1,4 @@
-export { AI as default } from '@/conversations/AI';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.AI, { header: 'tab', likely: true });

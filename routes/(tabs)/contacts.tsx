@@ -1,1 +1,4 @@
-export { Contacts as default } from '@/conversations/Contacts';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.Contacts, { header: 'tab', likely: true });

@@ -1,1 +1,4 @@
-export { Settings as default } from '@/settings/Settings';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Settings, { header: 'tab', likely: true });

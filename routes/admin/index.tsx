@@ -1,1 +1,4 @@
-export { Admin as default } from '@/work/Admin';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Admin);

@@ -1,1 +1,4 @@
-export { CallScreen as default } from '@/calls/CallScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.calls, (m) => m.CallScreen, { header: 'none' });

@@ -1,1 +1,4 @@
-export { ChatRoute as default } from '@/conversations/ChatRoute';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.ChatRoute, { header: 'none', likely: true });

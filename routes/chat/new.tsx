@@ -1,1 +1,4 @@
-export { NewChat as default } from '@/conversations/NewChat';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.NewChat);

@@ -1,1 +1,4 @@
-export { Dashboard as default } from '@/work/Dashboard';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Dashboard);

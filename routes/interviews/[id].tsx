@@ -1,1 +1,4 @@
-export { InterviewResults as default } from '@/work/InterviewResults';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.InterviewResults);

@@ -1,1 +1,4 @@
-export { Machines as default } from '@/work/Machines';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Machines);

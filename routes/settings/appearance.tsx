@@ -1,1 +1,4 @@
-export { Appearance as default } from '@/settings/Appearance';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Appearance);

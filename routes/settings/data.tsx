@@ -1,1 +1,4 @@
-export { DataScreen as default } from '@/settings/DataScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.DataScreen);

@@ -1,1 +1,4 @@
-export { FolderScreen as default } from '@/settings/FolderScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.FolderScreen);

@@ -1,1 +1,4 @@
-export { Notifications as default } from '@/settings/Notifications';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Notifications);

@@ -1,1 +1,4 @@
-export { Passcode as default } from '@/access/Passcode';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Passcode);

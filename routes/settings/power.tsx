@@ -1,1 +1,4 @@
-export { Power as default } from '@/settings/Power';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Power);

@@ -1,1 +1,4 @@
-export { NewTicket as default } from '@/work/NewTicket';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.NewTicket);

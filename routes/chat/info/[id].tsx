@@ -1,1 +1,4 @@
-export { Info as default } from '@/conversations/Info';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.Info);
