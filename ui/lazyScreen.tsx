@@ -23,13 +23,9 @@ export type StandInHeader =
 
 export interface LazyScreenOptions {
   header?: StandInHeader;
-  /** A screen the user is likely to open next: fetched once the page is idle after the start. */
-  likely?: boolean;
 }
 
 const AT_ONCE = Platform.OS !== 'web';
-/** The likely screens' loaders not yet run, in the order their routes were declared. */
-const likelyQueue: (() => Promise<unknown>)[] = [];
 /** The idle wait for a prefetch gives up after this and fetches anyway. */
 export const PREFETCH_IDLE_WAIT_MS = 2_000;
 
@@ -44,17 +40,19 @@ function whenIdle(fn: () => void): void {
 let prefetching = false;
 
 /**
- * Fetches the likely screens' code, one screen per idle moment, so that their scripts never compete
- * with what the user is doing. Called once the signed-in home has drawn; later calls do nothing.
+ * Fetches the code of the screens a user is likely to open next, one loader per idle moment, so
+ * that their scripts never compete with what the user is doing. Only the first call counts.
  */
-export function prefetchLikelyScreens(): void {
+export function prefetchWhenIdle(loaders: readonly (() => unknown)[]): void {
   if (prefetching) return;
   prefetching = true;
+  const queue = [...loaders];
   const next = () => {
-    const load = likelyQueue.shift();
+    const load = queue.shift();
     if (!load) return;
     // A failed fetch is left to the screen's own open, which tries again.
-    void load()
+    void Promise.resolve()
+      .then(load)
       .catch(() => {})
       .then(() => whenIdle(next));
   };
@@ -110,17 +108,23 @@ export function lazyScreen<M>(
         throw e;
       },
     ));
-  const fetchScreen = (): Promise<Screen> => pending ?? take(load());
+  /** The component at once when the module is at hand (fetched earlier), else its fetch. */
+  const fetchScreen = (): Screen | Promise<Screen> => {
+    if (component || pending) return component ?? pending!;
+    const got = load();
+    return isPending(got) ? take(got) : (component = pick(got));
+  };
   const makeBody = () =>
-    lazy(() => (component ? atHand(component) : fetchScreen().then((c) => ({ default: c }))));
+    lazy(() => {
+      const got = fetchScreen();
+      return isPending(got) ? got.then((c) => ({ default: c })) : atHand(got);
+    });
   let Body = makeBody();
 
   if (AT_ONCE) {
-    const got = load();
-    if (!isPending(got)) return pick(got);
-    take(got).catch(() => {});
-  } else if (options.likely) {
-    likelyQueue.push(fetchScreen);
+    const got = fetchScreen();
+    if (!isPending(got)) return got;
+    got.catch(() => {});
   }
 
   function LazyScreen(props: object) {

@@ -1,12 +1,16 @@
 import { useEffect } from 'react';
 
-import { prefetchLikelyScreens } from '@/ui/lazyScreen';
+import { prefetchWhenIdle } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
 import { TabsLayout } from '@/ui/tabs';
 
 export { unstable_settings } from '@/ui/tabs';
 
-/** The signed-in home; once it has drawn, the screens opened most often from it are fetched in the background. */
+/** The screens most often opened from the home: the conversation, the other tabs and the settings. */
+const LIKELY = [sections.conversations, sections.calls, sections.settings];
+
+/** The signed-in home; once it has drawn, its likely next screens are fetched in the background. */
 export default function TabsRoute() {
-  useEffect(prefetchLikelyScreens, []);
+  useEffect(() => prefetchWhenIdle(LIKELY), []);
   return <TabsLayout />;
 }
