@@ -9,6 +9,7 @@ import { BASE, closeBrowser, newAppPage, skipIntro } from './helpers';
 const LOAD_MS = 30_000;
 /** A demo user who has finished onboarding. */
 const DONE_USER = 'u-5';
+const SLOW_DICTIONARY_MS = 1_500;
 
 afterAll(closeBrowser);
 
@@ -53,6 +54,11 @@ describe('the interface language at start', () => {
     async (lang, skip, chats) => {
       const { page, context } = await newAppPage({ as: DONE_USER });
       const fetched = chunkRequests(context);
+      // A dictionary that arrives after the fonts: the first frame must still wait for it.
+      await context.route(/\/_expo\/static\/js\/web\/(uk|en)-[0-9a-f]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, SLOW_DICTIONARY_MS));
+        await route.continue();
+      });
       await context.addInitScript((code: string) => localStorage.setItem('lang', code), lang);
       await context.addInitScript(watchTexts);
       await page.goto(`${BASE}/`);
