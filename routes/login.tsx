@@ -1,4 +1,4 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 import { sections } from '@/ui/sections/load';
 
-export default lazyScreen(sections.access, (m) => m.Login, { header: 'none' });
+export default lazyScreen(sections.access, (m) => m.Login, { header: 'own' });

@@ -1,4 +1,4 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 import { sections } from '@/ui/sections/load';
 
-export default lazyScreen(sections.access, (m) => m.Onboarding, { header: 'none' });
+export default lazyScreen(sections.access, (m) => m.Onboarding, { header: 'own' });

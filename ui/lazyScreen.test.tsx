@@ -69,13 +69,23 @@ describe('a screen whose code loads apart', () => {
     expect(module.loads).toEqual([1]);
   });
 
-  it('hides the stack’s header while it loads when the screen draws its own', async () => {
-    const module = held();
-    open(lazyScreen(module.load, (m) => m.Page, { header: 'none' }));
-    await act(async () => {});
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    expect(store.navigationRef.getCurrentOptions()?.headerShown).toBe(false);
-  });
+  it.each([
+    ['stack', ''],
+    ['own', undefined],
+  ] as const)(
+    'with the %s stand-in, only the screen’s own options count once it is in',
+    async (header, loadingTitle) => {
+      const module = held();
+      open(lazyScreen(module.load, (m) => m.Page, { header }));
+      await act(async () => {});
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      expect(store.navigationRef.getCurrentOptions()?.title).toBe(loadingTitle);
+      await module.arrive();
+      expect(store.navigationRef.getCurrentOptions()?.title).toBe('Оформление');
+      // Nothing the stand-in set is left behind: the screen's header is drawn.
+      expect(store.navigationRef.getCurrentOptions()?.headerShown).not.toBe(false);
+    },
+  );
 
   it('is the screen itself when its module is at hand, with no loading frame', () => {
     const Page = () => <Text testID="the-screen">экран</Text>;

@@ -16,10 +16,9 @@ type Screen = ComponentType<object>;
 export type StandInHeader =
   /** the stack's header, with no title until the screen names itself */
   | 'stack'
-  /** none: the screen draws its own header, so the stack's is hidden as the screen will hide it */
-  | 'none'
-  /** the tab navigator's header, which the tab keeps as it is */
-  | 'tab';
+  /** whatever the navigator's options draw (no header, the tab's own): the stand-in sets no option,
+   * so none is left behind for the screen, which sets its own */
+  | 'own';
 
 export interface LazyScreenOptions {
   header?: StandInHeader;
@@ -64,7 +63,6 @@ function StandIn({ header }: { header: StandInHeader }) {
   return (
     <View testID="screen-loading" style={{ flex: 1, backgroundColor: t.bg, justifyContent: 'center' }}>
       {header === 'stack' ? <Stack.Screen options={{ title: '' }} /> : null}
-      {header === 'none' ? <Stack.Screen options={{ headerShown: false }} /> : null}
       <Loading />
     </View>
   );

@@ -1,4 +1,4 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 import { sections } from '@/ui/sections/load';
 
-export default lazyScreen(sections.conversations, (m) => m.Contacts, { header: 'tab' });
+export default lazyScreen(sections.conversations, (m) => m.Contacts, { header: 'own' });

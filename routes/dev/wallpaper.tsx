@@ -1,4 +1,4 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 import { sections } from '@/ui/sections/load';
 
-export default lazyScreen(sections.galleries, (m) => m.DevWallpaper, { header: 'none' });
+export default lazyScreen(sections.galleries, (m) => m.DevWallpaper);
