@@ -17,9 +17,19 @@ config.resolver.assetExts.push('wasm');
 // The icon package's index pulls in every icon set with its name table; the app's imports of it get
 // the sets the app draws (ui/icons.ts) instead.
 const ICONS = path.join(__dirname, 'ui', 'icons.ts');
+// The animation library's index keeps every layout-animation preset in the bundle; the browser
+// build's imports of it (the app's and the gesture library's) get the parts in use instead.
+const ANIMATION = path.join(__dirname, 'ui', 'reanimated.web.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons' && context.originModulePath !== ICONS) {
     return { type: 'sourceFile', filePath: ICONS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath !== ANIMATION
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATION };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

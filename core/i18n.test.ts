@@ -268,3 +268,104 @@ describe('__setLangForTests', () => {
     expect(p.restarts).toEqual([]);
   });
 });
+
+describe('a dictionary that arrives after the module loads (the browser)', () => {
+  interface Loading {
+    i18n: I18n;
+    platform: MemoryPlatform;
+    asked: string[];
+    arrive: (lang: string) => void;
+    fail: (lang: string) => void;
+  }
+
+  /** Starts the module on a platform whose dictionaries come in only when `arrive` is called. */
+  function startLoading(setup: (p: MemoryPlatform) => void): Loading {
+    const asked: string[] = [];
+    const waiting = new Map<string, { resolve: (t: object) => void; reject: (e: Error) => void }>();
+    const p = memoryPlatform();
+    setup(p);
+    let i18n: I18n | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./dictionaries/load', () => ({
+        loadDictionary: (lang: string) => {
+          asked.push(lang);
+          return new Promise((resolve, reject) => waiting.set(lang, { resolve, reject }));
+        },
+      }));
+      /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the modules afresh */
+      (require('@/core/platform') as typeof import('@/core/platform')).installPlatform(p);
+      i18n = require('./i18n') as I18n;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    jest.dontMock('./dictionaries/load');
+    /* eslint-disable @typescript-eslint/no-require-imports -- the real tables, as the loader gives them */
+    const tables: Record<string, object> = {
+      uk: (require('./dictionaries/uk') as { default: object }).default,
+      en: (require('./dictionaries/en') as { default: object }).default,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return {
+      i18n: i18n!,
+      platform: p,
+      asked,
+      arrive: (lang) => waiting.get(lang)!.resolve(tables[lang]!),
+      fail: (lang) => waiting.get(lang)!.reject(new Error('chunk failed')),
+    };
+  }
+
+  it('asks for no table for Russian and is ready at once', async () => {
+    const { i18n, asked } = startLoading((p) => {
+      p.deviceLanguages = ['ru', 'en'];
+    });
+    expect(asked).toEqual([]);
+    expect(i18n.translated()).toBe(true);
+    await expect(i18n.whenTranslated()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['en', 'Sign out'],
+    ['uk', 'Вийти'],
+  ])('asks only for the %s table and is ready once it has arrived', async (lang, signOut) => {
+    const { i18n, asked, arrive } = startLoading((p) => {
+      p.kvData.set('lang', lang);
+    });
+    expect(asked).toEqual([lang]);
+    expect(i18n.translated()).toBe(false);
+    let ready = false;
+    const waited = i18n.whenTranslated().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    arrive(lang);
+    await waited;
+    expect(i18n.translated()).toBe(true);
+    expect(i18n.tr('Выйти')).toBe(signOut);
+  });
+
+  it('a table that fails to load leaves the texts in Russian and does not hold the start', async () => {
+    const { i18n, fail } = startLoading((p) => {
+      p.deviceLanguages = ['en'];
+    });
+    const waited = i18n.whenTranslated();
+    fail('en');
+    await expect(waited).resolves.toBeUndefined();
+    expect(i18n.translated()).toBe(true);
+    expect(i18n.tr('Выйти')).toBe('Выйти');
+  });
+
+  it('a change of language waits for the new table before the restart, and a late old table is dropped', async () => {
+    const { i18n, platform, asked, arrive } = startLoading((p) => {
+      p.kvData.set('lang', 'uk');
+    });
+    const switched = i18n.setLanguage('en');
+    expect(asked).toEqual(['uk', 'en']);
+    arrive('uk');
+    await Promise.resolve();
+    expect(i18n.translated()).toBe(false);
+    expect(i18n.tr('Выйти')).toBe('Выйти');
+    expect(platform.restarts).toEqual([]);
+    arrive('en');
+    await switched;
+    expect(i18n.tr('Выйти')).toBe('Sign out');
+    expect(platform.restarts).toEqual(['language changed']);
+  });
+});

@@ -1,11 +1,13 @@
 // Translation: every text on screen is written in Russian, and that Russian text is also its key in
 // the Ukrainian and English dictionaries. The language is decided once when this module loads and
 // stays fixed for the process; a change of language is stored and restarts the app, so no screen
-// ever redraws itself in another language.
+// ever redraws itself in another language. Only the dictionary of that language is loaded: in the
+// browser it comes as a script of its own, and the root waits for it (`whenTranslated`) before it
+// draws anything in words.
 import { platform } from '@/core/platform';
 
-import en from './dictionaries/en';
-import uk from './dictionaries/uk';
+import { loadDictionary } from './dictionaries/load';
+import type { Dictionary } from './dictionaries/types';
 
 export type Lang = 'ru' | 'uk' | 'en';
 export type LangChoice = Lang | 'system';
@@ -22,7 +24,7 @@ export const RESTART_REASON = 'language changed';
 const LOCALE_TAGS: Record<Lang, LocaleTag> = { ru: 'ru-RU', uk: 'uk-UA', en: 'en-GB' };
 
 // Russian is the source language: its table is empty, so every key renders as itself.
-const DICTIONARIES: Record<Lang, Readonly<Record<string, string>>> = { ru: {}, uk, en };
+const SOURCE: Dictionary = {};
 
 const hasOwn = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
 
@@ -64,6 +66,65 @@ function startLanguage(): Lang {
 
 // Decided before the first screen draws, from a synchronous read of the store.
 let lang: Lang = startLanguage();
+/** The current language's table; Russian (every key as itself) until a loading table comes in. */
+let dictionary: Dictionary = SOURCE;
+/** Settles once the current language's table is in, or its loading failed; null when it is in. */
+let loading: Promise<void> | null = null;
+
+function isPending(got: Dictionary | Promise<Dictionary>): got is Promise<Dictionary> {
+  return typeof (got as { then?: unknown }).then === 'function';
+}
+
+/**
+ * Takes in the table of `code`, at once where the platform has it at hand, else when it arrives (a
+ * table that arrives after the language changed again is dropped). A table that fails to load
+ * leaves the texts in Russian.
+ */
+function takeDictionary(code: Lang): void {
+  loading = null;
+  if (code === 'ru') {
+    dictionary = SOURCE;
+    return;
+  }
+  let got: Dictionary | Promise<Dictionary>;
+  try {
+    got = loadDictionary(code);
+  } catch {
+    dictionary = SOURCE;
+    return;
+  }
+  if (!isPending(got)) {
+    dictionary = got;
+    return;
+  }
+  dictionary = SOURCE;
+  const pending: Promise<void> = got.then(
+    (table) => {
+      if (loading !== pending) return;
+      dictionary = table;
+      loading = null;
+    },
+    () => {
+      if (loading === pending) loading = null;
+    },
+  );
+  loading = pending;
+}
+
+takeDictionary(lang);
+
+/**
+ * Resolves once the current language's texts can be drawn: at once for Russian and where the table
+ * is at hand, else when it has arrived (or failed to, leaving Russian). Never rejects.
+ */
+export function whenTranslated(): Promise<void> {
+  return loading ?? Promise.resolve();
+}
+
+/** Whether the current language's texts can be drawn now (see `whenTranslated`). */
+export function translated(): boolean {
+  return loading === null;
+}
 
 /** The current language code: "ru", "uk" or "en". */
 export function currentLang(): Lang {
@@ -85,7 +146,6 @@ function asText(value: string | number | null | undefined): string {
  * dictionary lacks is shown in Russian; a placeholder without a value stays as written.
  */
 export function tr(text: string, values?: TrValues): string {
-  const dictionary = DICTIONARIES[lang];
   let out = hasOwn(dictionary, text) ? (dictionary[text] ?? text) : text;
   if (values) {
     // Names are taken in the object's own order, each pass working on the previous result.
@@ -111,6 +171,9 @@ export async function setLanguage(choice: LangChoice): Promise<void> {
     // The choice is lost at the next start, but this run still switches.
   }
   lang = code ?? deviceLanguage();
+  takeDictionary(lang);
+  // Without a restart the texts made from now on are in the new language: its table must be in.
+  if (loading) await loading;
   try {
     await platform().restart.restart(RESTART_REASON);
   } catch {
@@ -121,4 +184,5 @@ export async function setLanguage(choice: LangChoice): Promise<void> {
 /** Sets the language of the running process, without storing it or restarting. Tests only. */
 export function __setLangForTests(code: Lang): void {
   lang = code;
+  takeDictionary(code);
 }

@@ -191,6 +191,8 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse, acceptEn
     ...ISOLATION,
     'content-type': MIME[extname(file)] ?? 'application/octet-stream',
   };
+  if (/^\/(assets|_expo\/static)\//.test(urlPath))
+    headers['cache-control'] = 'public, max-age=31536000, immutable';
   const encoding = COMPRESSIBLE.has(extname(file)) ? chooseEncoding(acceptEncoding) : null;
   if (COMPRESSIBLE.has(extname(file))) headers.vary = 'accept-encoding';
   if (encoding) {

@@ -64,10 +64,15 @@ type Milestones = Record<string, number>;
 const TIMELINE = `(prefix) => {
   const at = (e) => (e ? e.startTime : NaN);
   const nav = performance.getEntriesByType('navigation')[0];
-  const js = performance.getEntriesByType('resource').filter((r) => /\\.js(\\?|$)/.test(r.name));
+  // The page's own scripts, requested as the document was read; chunks fetched later are not the start's.
+  const js = performance.getEntriesByType('resource').filter(
+    (r) => /\\.js(\\?|$)/.test(r.name) && (!nav || r.startTime <= nav.domInteractive),
+  );
+  const fontFiles = performance.getEntriesByType('resource').filter((r) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(r.name));
   const out = {
     document: nav ? nav.responseEnd : NaN,
     'script loaded': js.length ? Math.max(...js.map((r) => r.responseEnd)) : NaN,
+    'font files loaded': fontFiles.length ? Math.max(...fontFiles.map((r) => r.responseEnd)) : NaN,
     'first contentful paint': at(performance.getEntriesByName('first-contentful-paint')[0]),
   };
   for (const m of performance.getEntriesByType('mark')) {
@@ -88,6 +93,7 @@ async function timeline(page: Page): Promise<Milestones> {
 const APP_MILESTONES = [
   'document',
   'script loaded',
+  'font files loaded',
   'script',
   'first contentful paint',
   'fonts',

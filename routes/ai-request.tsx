@@ -1,2 +1,5 @@
-export { AiRequest as default } from '@/work/AiRequest';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.AiRequest);
 export { ErrorBoundary } from '@/ui/errorBoundary';

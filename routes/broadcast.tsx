@@ -1,2 +1,5 @@
-export { Broadcast as default } from '@/conversations/Broadcast';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.Broadcast);
 export { ErrorBoundary } from '@/ui/errorBoundary';

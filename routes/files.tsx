@@ -1,2 +1,5 @@
-export { Files as default } from '@/work/Files';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Files);
 export { ErrorBoundary } from '@/ui/errorBoundary';

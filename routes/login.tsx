@@ -1,2 +1,5 @@
-export { Login as default } from '@/access/Login';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.access, (m) => m.Login, { header: 'own' });
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Notes as default } from '@/work/Notes';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Notes);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Onboarding as default } from '@/access/Onboarding';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.access, (m) => m.Onboarding, { header: 'own' });
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Report as default } from '@/settings/Report';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Report);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Sessions as default } from '@/access/Sessions';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Sessions);
 export { ErrorBoundary } from '@/ui/errorBoundary';

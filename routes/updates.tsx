@@ -1,2 +1,5 @@
-export { Updates as default } from '@/work/Updates';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Updates);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { WallpaperScreen as default } from '@/settings/WallpaperScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.WallpaperScreen);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -29,7 +29,7 @@ import { onEvent } from '@/core/api';
 import { ME_KEY, useAuth } from '@/core/auth';
 import { loadCache, queryClient } from '@/core/cache';
 import { flushReports, installDiagnostics } from '@/core/diagnostics';
-import { currentLang, tr } from '@/core/i18n';
+import { currentLang, tr, translated, whenTranslated } from '@/core/i18n';
 import { useLiveInvalidation } from '@/core/liveInvalidation';
 import { startOutbox } from '@/core/outbox';
 import { platform } from '@/core/platform';
@@ -281,15 +281,31 @@ export function Live() {
 
 // ---- Layout ---------------------------------------------------------------------------------------
 
+/** Whether the interface language's texts are in (in the browser its dictionary loads beside the fonts). */
+function useTranslated(): boolean {
+  const [done, setDone] = useState(translated);
+  useEffect(() => {
+    if (done) return;
+    let open = true;
+    void whenTranslated().then(() => open && setDone(true));
+    return () => {
+      open = false;
+    };
+  }, [done]);
+  return done;
+}
+
 /**
- * Whether the tree may be drawn: the fonts have loaded or failed. What has not settled after
- * FONT_WAIT_MS is given up: text then falls back to the system faces. The response cache is not
+ * Whether the tree may be drawn: the fonts have loaded or failed, and the interface language's
+ * texts are in, so no frame shows words in another language. Fonts that have not settled after
+ * FONT_WAIT_MS are given up: text then falls back to the system faces. The response cache is not
  * waited for: its device copy answers synchronously from the first draw (in the browser from its
  * front, while the database opens behind it).
  */
 function useSettled(): boolean {
   const [fontsLoaded, fontError] = useFonts(FONT_MAP);
   const [gaveUp, setGaveUp] = useState(false);
+  const words = useTranslated();
   const settled = fontsLoaded || !!fontError;
   if (settled) startMark('fonts');
 
@@ -299,7 +315,7 @@ function useSettled(): boolean {
     return () => clearTimeout(timer);
   }, [settled]);
 
-  return settled || gaveUp;
+  return words && (settled || gaveUp);
 }
 
 const navigationThemes = new WeakMap<Palette, Theme>();

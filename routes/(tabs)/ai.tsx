@@ -1,2 +1,5 @@
-export { AI as default } from '@/conversations/AI';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.AI, { header: 'own' });
 export { ErrorBoundary } from '@/ui/errorBoundary';

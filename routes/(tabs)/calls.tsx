@@ -1,2 +1,5 @@
-export { Calls as default } from '@/calls/Calls';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.calls, (m) => m.Calls, { header: 'own' });
 export { ErrorBoundary } from '@/ui/errorBoundary';

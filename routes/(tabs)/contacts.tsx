@@ -1,2 +1,5 @@
-export { Contacts as default } from '@/conversations/Contacts';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.Contacts, { header: 'own' });
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Audit as default } from '@/work/Audit';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Audit);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Admin as default } from '@/work/Admin';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Admin);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { CallScreen as default } from '@/calls/CallScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.calls, (m) => m.CallScreen, { header: 'own' });
 export { ErrorBoundary } from '@/ui/errorBoundary';

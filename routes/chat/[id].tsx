@@ -1,2 +1,5 @@
-export { ChatRoute as default } from '@/conversations/ChatRoute';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.ChatRoute);
 export { ErrorBoundary } from '@/ui/errorBoundary';

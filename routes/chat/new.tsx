@@ -1,2 +1,5 @@
-export { NewChat as default } from '@/conversations/NewChat';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.NewChat);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Dashboard as default } from '@/work/Dashboard';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Dashboard);
 export { ErrorBoundary } from '@/ui/errorBoundary';

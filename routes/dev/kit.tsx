@@ -1,9 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
 
-import { KitGallery, galleryPalette } from '@/ui/dev/KitGallery';
-
-export default function KitRoute() {
-  const { palette } = useLocalSearchParams<{ palette?: string }>();
-  return <KitGallery palette={galleryPalette(palette)} />;
-}
+export default lazyScreen(sections.galleries, (m) => m.DevKit);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { InterviewResults as default } from '@/work/InterviewResults';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.InterviewResults);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Interviews as default } from '@/work/Interviews';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Interviews);
 export { ErrorBoundary } from '@/ui/errorBoundary';

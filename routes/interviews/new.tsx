@@ -1,2 +1,5 @@
-export { NewInterview as default } from '@/work/NewInterview';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.NewInterview);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { MachineDetail as default } from '@/work/MachineDetail';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.MachineDetail);
 export { ErrorBoundary } from '@/ui/errorBoundary';

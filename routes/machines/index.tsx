@@ -1,2 +1,5 @@
-export { Machines as default } from '@/work/Machines';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Machines);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Appearance as default } from '@/settings/Appearance';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Appearance);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { ChatSettings as default } from '@/settings/ChatSettings';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.ChatSettings);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { DataScreen as default } from '@/settings/DataScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.DataScreen);
 export { ErrorBoundary } from '@/ui/errorBoundary';

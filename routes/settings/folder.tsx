@@ -1,2 +1,5 @@
-export { FolderScreen as default } from '@/settings/FolderScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.FolderScreen);
 export { ErrorBoundary } from '@/ui/errorBoundary';

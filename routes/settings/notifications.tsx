@@ -1,2 +1,5 @@
-export { Notifications as default } from '@/settings/Notifications';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Notifications);
 export { ErrorBoundary } from '@/ui/errorBoundary';

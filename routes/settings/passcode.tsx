@@ -1,2 +1,5 @@
-export { Passcode as default } from '@/access/Passcode';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Passcode);
 export { ErrorBoundary } from '@/ui/errorBoundary';

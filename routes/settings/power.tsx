@@ -1,2 +1,5 @@
-export { Power as default } from '@/settings/Power';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Power);
 export { ErrorBoundary } from '@/ui/errorBoundary';

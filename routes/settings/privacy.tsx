@@ -1,2 +1,5 @@
-export { Privacy as default } from '@/access/Privacy';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.settings, (m) => m.Privacy);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Tickets as default } from '@/work/Tickets';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.work, (m) => m.Tickets);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,2 +1,5 @@
-export { Info as default } from '@/conversations/Info';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { sections } from '@/ui/sections/load';
+
+export default lazyScreen(sections.conversations, (m) => m.Info);
 export { ErrorBoundary } from '@/ui/errorBoundary';

@@ -1,0 +1,11 @@
+// The conversation and the screens around chats: the assistant, contacts, chat info, new chats and
+// broadcasts.
+// In the browser a section is one script, fetched when the first of its screens opens: its
+// screens share their code without pulling it into the app's start.
+
+export { AI } from '@/conversations/AI';
+export { Broadcast } from '@/conversations/Broadcast';
+export { ChatRoute } from '@/conversations/ChatRoute';
+export { Contacts } from '@/conversations/Contacts';
+export { Info } from '@/conversations/Info';
+export { NewChat } from '@/conversations/NewChat';
