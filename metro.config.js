@@ -23,7 +23,12 @@ const ANIMATION = path.join(__dirname, 'ui', 'reanimated.web.js');
 const galleriesOn = process.env.OSTREL_GALLERIES === '1';
 /** The section that carries the galleries in the tests' build (and an empty module in their place elsewhere). */
 const GALLERY_CARRIER = path.join(__dirname, 'ui', 'sections', 'conversations.ts');
+// The gesture library's older browser implementation, on the touch library Hammer, is used only when
+// an app turns it on (this one does not): its handlers stay in, reading their constants from an empty
+// module, and Hammer itself stays out of the browser build.
+const LEGACY_GESTURES = '@egjs/hammerjs';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === LEGACY_GESTURES) return { type: 'empty' };
   if (!galleriesOn && moduleName === './galleries' && context.originModulePath === GALLERY_CARRIER) {
     return { type: 'empty' };
   }

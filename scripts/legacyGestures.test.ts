@@ -1,0 +1,51 @@
+/**
+ * @jest-environment node
+ */
+// The browser build leaves out the gesture library's older implementation's touch library: the
+// bundler answers it with an empty module on the web, which holds only while the app never turns
+// that implementation on.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+const SKIP = new Set(['node_modules', 'dist', 'dist-bare', 'test-results', '.git', '.expo', 'bench']);
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    if (SKIP.has(name)) return [];
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) return sources(p);
+    return /\.(ts|tsx|js|jsx|mjs)$/.test(name) && !/\.test\./.test(name) ? [p] : [];
+  });
+}
+
+type Resolve = (
+  context: { originModulePath: string; resolveRequest: () => unknown },
+  name: string,
+  platform: string,
+) => unknown;
+
+describe('the older gesture implementation', () => {
+  it.each([
+    ['web', { type: 'empty' }],
+    ['android', { type: 'sourceFile', filePath: 'real' }],
+    ['ios', { type: 'sourceFile', filePath: 'real' }],
+  ])('has its touch library resolved on %s as %j', (platform, expected) => {
+    let resolve: Resolve | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      resolve = (require('../metro.config.js') as { resolver: { resolveRequest: Resolve } }).resolver
+        .resolveRequest;
+    });
+    const origin = path.join(ROOT, 'node_modules', 'react-native-gesture-handler', 'lib', 'module', 'x.js');
+    const real = () => ({ type: 'sourceFile', filePath: 'real' });
+    expect(resolve!({ originModulePath: origin, resolveRequest: real }, '@egjs/hammerjs', platform)).toEqual(
+      expected,
+    );
+  });
+
+  it('is never turned on by the app', () => {
+    const on = sources(ROOT).filter((f) => /enableLegacyWebImplementation/.test(readFileSync(f, 'utf8')));
+    expect(on.map((f) => path.relative(ROOT, f))).toEqual([]);
+  });
+});
