@@ -4,20 +4,13 @@
 // The browser build leaves out the gesture library's older implementation's touch library: the
 // bundler answers it with an empty module on the web, which holds only while the app never turns
 // that implementation on.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const ROOT = path.join(__dirname, '..');
-const SKIP = new Set(['node_modules', 'dist', 'dist-bare', 'test-results', '.git', '.expo', 'bench']);
+import { appSources } from '@/test/appSources';
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    if (SKIP.has(name)) return [];
-    const p = path.join(dir, name);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.(ts|tsx|js|jsx|mjs)$/.test(name) && !/\.test\./.test(name) ? [p] : [];
-  });
-}
+const ROOT = path.join(__dirname, '..');
+const sources = (dir: string) => appSources(dir).filter((f) => !/\.test\./.test(f));
 
 type Resolve = (
   context: { originModulePath: string; resolveRequest: () => unknown },
