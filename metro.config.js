@@ -20,7 +20,18 @@ const ICONS = path.join(__dirname, 'ui', 'icons.ts');
 // The animation library's index keeps every layout-animation preset in the bundle; the browser
 // build's imports of it (the app's and the gesture library's) get the parts in use instead.
 const ANIMATION = path.join(__dirname, 'ui', 'reanimated.web.js');
+const galleriesOn = process.env.OSTREL_GALLERIES === '1';
+/** The section that carries the galleries in the tests' build (and an empty module in their place elsewhere). */
+const GALLERY_CARRIER = path.join(__dirname, 'ui', 'sections', 'conversations.ts');
+// The gesture library's older browser implementation, on the touch library Hammer, is used only when
+// an app turns it on (this one does not): its handlers stay in, reading their constants from an empty
+// module, and Hammer itself stays out of the browser build.
+const LEGACY_GESTURES = '@egjs/hammerjs';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === LEGACY_GESTURES) return { type: 'empty' };
+  if (!galleriesOn && moduleName === './galleries' && context.originModulePath === GALLERY_CARRIER) {
+    return { type: 'empty' };
+  }
   if (moduleName === '@expo/vector-icons' && context.originModulePath !== ICONS) {
     return { type: 'sourceFile', filePath: ICONS };
   }
@@ -36,7 +47,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // Only the browser build the tests make carries the development galleries (scripts/export-web.mjs sets
 // the flag for it). Left out of the bundler's view, the gallery files never reach the route table of a
 // build for users, in the browser or on the phone.
-if (process.env.OSTREL_GALLERIES !== '1') {
+if (!galleriesOn) {
   const list = config.resolver.blockList;
   config.resolver.blockList = [...(Array.isArray(list) ? list : list ? [list] : []), galleryPattern()];
 }

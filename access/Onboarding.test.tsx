@@ -27,6 +27,8 @@ jest.mock('@/conversations/VoicePlayer', () => {
     ),
   };
 });
+// The welcome's player comes with the conversations' code, which also holds the recorder.
+jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudio').fakeAudioModule);
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/core/uploads', () => ({ ...jest.requireActual('@/core/uploads'), uploadFile: jest.fn() }));
 

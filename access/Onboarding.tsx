@@ -2,7 +2,7 @@
 // and a short registration. The server keeps the step; the screen shows it, reports its completion,
 // and takes the next step from the server's word. It never navigates: once the step is "done" it
 // reloads the profile, and the root moves on to the chats.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -15,10 +15,17 @@ import { fileUrl } from '@/core/uploads';
 import { Avatar, StaticWaves, WELCOME_WAVES } from '@/ui/avatar';
 import { Button, Card, ErrorState, ErrorText } from '@/ui/kit';
 import { Text, fonts } from '@/ui/text';
+import { sections } from '@/ui/sections/load';
 import { useTheme } from '@/ui/theme';
-import { VoicePlayer } from '@/conversations/VoicePlayer';
 
 import { Guide, Registration, ReplyMode, type RegistrationForm } from './OnboardingSteps';
+
+/**
+ * The welcome recording's player. It comes with the conversations' code (in the browser a script
+ * fetched when the welcome has a recording), which holds the audio player: the sign-in's own script
+ * stays without it, and so does the start.
+ */
+const WelcomeVoice = lazy(async () => ({ default: (await sections.conversations()).VoicePlayer }));
 
 /** The steps shown to the user, in order; "done" stands outside them. */
 export const ONBOARDING_STEPS = ['welcome', 'guide', 'reply_mode', 'registration'] as const;
@@ -108,7 +115,9 @@ function Welcome({
             testID="welcome-audio"
             style={{ backgroundColor: t.accent + '1a', borderRadius: 14, padding: 10 }}
           >
-            <VoicePlayer src={fileUrl(audioUrl)} duration={welcome?.audio?.duration} color={t.accent} />
+            <Suspense fallback={null}>
+              <WelcomeVoice src={fileUrl(audioUrl)} duration={welcome?.audio?.duration} color={t.accent} />
+            </Suspense>
           </View>
         ) : null}
       </Card>

@@ -7,8 +7,14 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const at = (...parts: string[]) => path.join(ROOT, ...parts);
 
+interface Resolution {
+  type: string;
+  filePath?: string;
+}
+type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
+
 interface MetroConfig {
-  resolver: { blockList: RegExp | RegExp[] };
+  resolver: { blockList: RegExp | RegExp[]; resolveRequest: Resolve };
 }
 
 /** The bundler's configuration as it loads with the given gallery flag. */
@@ -52,6 +58,17 @@ const APP_FILES = [
   at('ui', 'dev', 'KitGallery.tsx'),
 ];
 
+/** What the bundler's resolver gives for a request from a file, the default resolution marked as such. */
+function resolution(config: MetroConfig, from: string, moduleName: string, platform: string): Resolution {
+  const context = {
+    originModulePath: from,
+    resolveRequest: (): Resolution => ({ type: 'sourceFile', filePath: 'default' }),
+  };
+  return config.resolver.resolveRequest(context, moduleName, platform);
+}
+
+const CARRIER = at('ui', 'sections', 'conversations.ts');
+
 describe('the development galleries', () => {
   it.each([
     ['no flag', undefined],
@@ -70,4 +87,18 @@ describe('the development galleries', () => {
     expect(blocked(config, at('node_modules', 'x', '__tests__', 'a.js'))).toBe(true);
     expect(blocked(configWith(undefined), at('node_modules', 'x', '__tests__', 'a.js'))).toBe(true);
   });
+
+  it.each(['web', 'android'])(
+    'ride with the conversations section only in the tests’ build (%s)',
+    (platform) => {
+      const empty = { type: 'empty' };
+      const normal = { type: 'sourceFile', filePath: 'default' };
+      expect(resolution(configWith(undefined), CARRIER, './galleries', platform)).toEqual(empty);
+      expect(resolution(configWith('1'), CARRIER, './galleries', platform)).toEqual(normal);
+      // Another module's request of the same name, and the section's other imports, are untouched.
+      const other = at('ui', 'sections', 'settings.ts');
+      expect(resolution(configWith(undefined), other, './galleries', platform)).toEqual(normal);
+      expect(resolution(configWith(undefined), CARRIER, '@/conversations/AI', platform)).toEqual(normal);
+    },
+  );
 });

@@ -3,21 +3,13 @@
  */
 // The builds carry only the icon sets the app draws: the bundler answers the icon package's index
 // with ui/icons.ts, so an import of another set from the index would be undefined in the app.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { appSources as sources } from '@/test/appSources';
 
 const ROOT = path.join(__dirname, '..');
 const ICONS = path.join(ROOT, 'ui', 'icons.ts');
-const SKIP = new Set(['node_modules', 'dist', 'dist-bare', 'test-results', '.git', '.expo', 'bench']);
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    if (SKIP.has(name)) return [];
-    const p = path.join(dir, name);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.(ts|tsx|js|jsx)$/.test(name) ? [p] : [];
-  });
-}
 
 interface Resolver {
   resolveRequest: (

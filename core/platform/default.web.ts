@@ -1,6 +1,5 @@
 // The browser's platform services: web storage, fetch, WebSocket and the page's visibility.
 import * as Crypto from 'expo-crypto';
-import * as SQLite from 'expo-sqlite';
 
 import { createWebBiometrics } from './biometrics.web';
 import { createWebCallMedia } from './calls.web';
@@ -51,7 +50,12 @@ export function createPlatform(): Platform {
     },
     sqlite: {
       openSync: () => null,
-      openAsync: async (name) => asyncDb(await SQLite.openDatabaseAsync(name)),
+      // The database library is fetched when the cache's database first opens (once the start has
+      // drawn), not with the start's scripts.
+      openAsync: async (name) => {
+        const SQLite = await import('expo-sqlite');
+        return asyncDb(await SQLite.openDatabaseAsync(name));
+      },
       pathOf: (name) => name,
     },
     http: { fetch: (url, init) => fetch(url, init) },

@@ -9,3 +9,9 @@ export { ChatRoute } from '@/conversations/ChatRoute';
 export { Contacts } from '@/conversations/Contacts';
 export { Info } from '@/conversations/Info';
 export { NewChat } from '@/conversations/NewChat';
+export { VoicePlayer } from '@/conversations/VoicePlayer';
+
+// The development galleries ride with this section in the build the tests make (metro.config.js
+// gives every other build an empty module in their place): they draw its bubbles and wallpapers,
+// and code shared by two fetched scripts would otherwise be hoisted into the scripts of the start.
+export * from './galleries';

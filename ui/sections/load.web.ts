@@ -16,11 +16,14 @@ function once<M>(fetch: () => Promise<M>): () => M | Promise<M> {
     ));
 }
 
+const conversations = once(() => import('./conversations'));
+
 export const sections: SectionLoaders = {
   access: once(() => import('./access')),
   calls: once(() => import('./calls')),
-  conversations: once(() => import('./conversations')),
-  galleries: once(() => import('./galleries')),
+  conversations,
+  // The galleries come with the conversations' script (see ./conversations).
+  galleries: conversations,
   settings: once(() => import('./settings')),
   work: once(() => import('./work')),
 };
