@@ -51,6 +51,16 @@ if (!galleriesOn) {
   const list = config.resolver.blockList;
   config.resolver.blockList = [...(Array.isArray(list) ? list : list ? [list] : []), galleryPattern()];
 }
+// In the browser build, a module imported by another is evaluated when its import is first used
+// rather than before the importer runs, so the start evaluates only the code its first frames reach.
+// (Modules marked as having side effects keep their place: the bundler leaves their requires as
+// they are.)
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 // Each checkout keeps its own bundler cache, so a cleared cache of one build never breaks another's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 module.exports = config;

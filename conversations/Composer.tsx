@@ -3,11 +3,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode, RefObject } from 'react';
 import { Pressable, View, type TextInput as RNTextInput } from 'react-native';
-import Animated, { ZoomOut } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { tr } from '@/core/i18n';
 import { Avatar } from '@/ui/avatar';
 import { popTurnIn } from '@/ui/motion';
+import { ZoomOut } from '@/ui/presets/zoom';
 import { IconPress } from '@/ui/press';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/theme';

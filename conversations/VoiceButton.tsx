@@ -10,12 +10,13 @@ import {
   type GestureStateManager,
   type GestureTouchEvent,
 } from 'react-native-gesture-handler';
-import Animated, { useSharedValue, ZoomIn, ZoomOut } from 'react-native-reanimated';
+import Animated, { useSharedValue } from 'react-native-reanimated';
 
 import { tr } from '@/core/i18n';
 import { voicePreset } from '@/core/media';
 import { useSettings } from '@/core/settings';
 import { haptic } from '@/ui/haptics';
+import { ZoomIn, ZoomOut } from '@/ui/presets/zoom';
 import { IconPress } from '@/ui/press';
 import { useTheme } from '@/ui/theme';
 

@@ -25,7 +25,9 @@ import { resetAccountSettings, useSettings, WALLPAPER_FOLDER } from '@/core/sett
 import type { SignInClaim, SignInResult, UserProfile } from '@/core/types';
 
 /** The key-value key of the signed-in user's profile, shown at the next start before the server answers. */
-export const ME_KEY = 'me';
+import { ME_KEY } from '@/core/profileKey';
+
+export { ME_KEY };
 /** The updates feed's marker of the last visit: the account's, so it goes with every sign-out. */
 export const UPDATES_SINCE_KEY = 'updatesSince';
 

@@ -1,10 +1,9 @@
 // Diagnostics: a short technical log in memory, crash capture, problem reports to the server with a
 // queue for those that could not go out, the build's description, and the timing hooks.
-import type * as ExpoUpdates from 'expo-updates';
-
 import { api, ApiError, device, getToken } from '@/core/api';
 import { isRetryable } from '@/core/outbox';
 import { platform } from '@/core/platform';
+import { loadUpdatesService, type UpdatesService } from '@/core/updatesService';
 
 /** Lines the log keeps; the oldest go first. */
 export const LOG_LINES = 200;
@@ -45,7 +44,7 @@ export interface FeedbackReport {
 }
 
 /** The over-the-air update service, as the settings tab and `appInfo` use it. */
-export type UpdatesHandle = typeof ExpoUpdates;
+export type UpdatesHandle = UpdatesService;
 
 // Loaded with the module: the chat list measures its readiness from here.
 const T0 = Date.now();
@@ -108,10 +107,9 @@ export function recentLog(): string[] {
 
 /** The platform's over-the-air update service, or null when this build lacks it. */
 export function updatesModule(): UpdatesHandle | null {
+  // Loaded lazily and optionally: the browser and builds without the service carry on without it.
+  const mod = loadUpdatesService();
   try {
-    // Loaded lazily and optionally: the browser and builds without the service carry on without it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('expo-updates') as UpdatesHandle | undefined;
     return mod && mod.isEnabled === true ? mod : null;
   } catch {
     return null;

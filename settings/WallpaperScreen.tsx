@@ -4,7 +4,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Switch, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { tr } from '@/core/i18n';
@@ -13,6 +13,7 @@ import { useSettings } from '@/core/settings';
 import type { Wallpaper } from '@/core/types';
 import { alert } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
+import { FadeInDown } from '@/ui/presets/fade';
 import { Button, Card, Row, Screen, SectionTitle, Text } from '@/ui/kit';
 import { Press } from '@/ui/press';
 import { radius, useTheme } from '@/ui/theme';

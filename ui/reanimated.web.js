@@ -52,8 +52,6 @@ export { interpolateColor } from 'react-native-reanimated/lib/module/interpolate
 export { clamp, Extrapolation, interpolate } from 'react-native-reanimated/lib/module/interpolation';
 export { isSharedValue } from 'react-native-reanimated/lib/module/isSharedValue';
 export { Keyframe } from 'react-native-reanimated/lib/module/layoutReanimation/animationBuilder';
-export { FadeInDown } from 'react-native-reanimated/lib/module/layoutReanimation/defaultAnimations/Fade';
-export { ZoomIn, ZoomOut } from 'react-native-reanimated/lib/module/layoutReanimation/defaultAnimations/Zoom';
 export {
   dispatchCommand,
   getRelativeCoords,

@@ -15,7 +15,6 @@ import { demoProfile, storedSignIn } from '@/test/fixtures';
 
 import {
   __resetRootForTests,
-  firstPage,
   FONT_WAIT_MS,
   incomingCallRoute,
   Index,
@@ -23,6 +22,7 @@ import {
   Root,
   SPLASH_FALLBACK_MS,
 } from './root';
+import { firstPage } from './firstPage';
 import { TabsLayout } from './tabs';
 
 jest.mock('expo-splash-screen', () => ({
@@ -40,20 +40,15 @@ const mockFontState = {
     for (const l of this.listeners) l();
   },
 };
-jest.mock('expo-font', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('expo-font'),
-    useFonts: () =>
-      useSyncExternalStore(
-        (l: () => void) => {
-          mockFontState.listeners.add(l);
-          return () => mockFontState.listeners.delete(l);
-        },
-        () => mockFontState.value,
-      ),
-  };
-});
+jest.mock('@/ui/fontLoad', () => ({
+  startFonts: () => Promise.resolve(),
+  // Loaded or failed: either way the fonts have settled.
+  fontsSettled: () => mockFontState.value[0] || mockFontState.value[1] !== null,
+  onFontsSettled: (l: () => void) => {
+    mockFontState.listeners.add(l);
+    return () => mockFontState.listeners.delete(l);
+  },
+}));
 
 // The intro has its own tests; here it only reports its layout and shows what the root hands it.
 let mockIntro: {

@@ -1,8 +1,6 @@
 // The root layout: the start-up order, the splash and the intro, the fonts, the sign-in redirects,
 // the per-user services, the live wiring under the stack and the overlays over it.
-import { Ionicons } from '@expo/vector-icons';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import {
   DarkTheme,
   DefaultTheme,
@@ -17,7 +15,7 @@ import {
 } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { create } from 'zustand';
@@ -26,19 +24,20 @@ import { AppLock, UnderLock } from '@/access/AppLock';
 import { startSystemCalls, systemCalls } from '@/calls/system';
 import { MentionBanner } from '@/conversations/MentionBanner';
 import { onEvent } from '@/core/api';
-import { ME_KEY, useAuth } from '@/core/auth';
+import { useAuth } from '@/core/auth';
 import { loadCache, queryClient } from '@/core/cache';
 import { flushReports, installDiagnostics } from '@/core/diagnostics';
 import { currentLang, tr, translated, whenTranslated } from '@/core/i18n';
 import { useLiveInvalidation } from '@/core/liveInvalidation';
 import { startOutbox } from '@/core/outbox';
-import { platform } from '@/core/platform';
 import { setCurrentPath, setupNotificationRouting } from '@/core/push';
 import { startSettingsSync, stopSettingsSync } from '@/core/settingsSync';
 import type { ServerEvent, UserProfile } from '@/core/types';
+import { goToFirstPage } from '@/ui/firstPage';
 import { IntroSplash } from '@/ui/intro/IntroSplash';
 import { Loading } from '@/ui/kit';
-import { FONT_FILES, fonts } from '@/ui/text';
+import { fontsSettled, onFontsSettled, startFonts } from '@/ui/fontLoad';
+import { fonts } from '@/ui/text';
 import { startMark } from '@/ui/startMarks';
 import { startClock, useMotionOff, useTheme, type Palette } from '@/ui/theme';
 
@@ -74,8 +73,10 @@ try {
 }
 // The page speaks the interface language (the browser's reading aids, hyphenation, translation offers).
 if (typeof document !== 'undefined') document.documentElement.lang = currentLang();
-// 4. The faces of the app's text and of its icon font.
-const FONT_MAP = { ...FONT_FILES, ...Ionicons.font };
+// 4. The faces of the app's text and of its icon font, and in the browser the page a cold start
+// draws first (the entry has done both already, before the router read the address).
+void startFonts();
+goToFirstPage();
 
 /**
  * The browser reads the response cache's database into memory in the background once the start has
@@ -88,33 +89,6 @@ function loadCacheWhenIdle(): void {
     .requestIdleCallback;
   if (typeof idle === 'function') idle(load, { timeout: CACHE_IDLE_WAIT_MS });
   else setTimeout(load, 0);
-}
-
-/**
- * The page a cold start at "/" draws first in the browser, from the profile cached by the last
- * sign-in: the signed-in user's home at once, instead of "/" and a second pass that replaces it once
- * the auth store is ready. Null leaves "/" to the index route (no cached profile: the sign-in state
- * is only known once the stored token is read). The redirect rule still holds: a profile whose
- * sign-in is gone is sent to "/login" as soon as the auth store is ready.
- */
-export function firstPage(path: string, cachedProfile: string | null): '/chats' | '/onboarding' | null {
-  if (path !== '/' || !cachedProfile) return null;
-  try {
-    const p = JSON.parse(cachedProfile) as Partial<UserProfile> | null;
-    if (!p || typeof p !== 'object' || typeof p.id !== 'string' || !p.id) return null;
-    return p.onboarding === 'done' ? '/chats' : '/onboarding';
-  } catch {
-    return null;
-  }
-}
-
-if (typeof window !== 'undefined' && typeof window.history?.replaceState === 'function') {
-  try {
-    const page = firstPage(window.location.pathname, platform().kv.getItem(ME_KEY));
-    if (page) window.history.replaceState(window.history.state, '', page + window.location.search);
-  } catch {
-    // The index route decides instead.
-  }
 }
 
 // ---- Root state ---------------------------------------------------------------------------------
@@ -303,10 +277,9 @@ function useTranslated(): boolean {
  * front, while the database opens behind it).
  */
 function useSettled(): boolean {
-  const [fontsLoaded, fontError] = useFonts(FONT_MAP);
+  const settled = useSyncExternalStore(onFontsSettled, fontsSettled, fontsSettled);
   const [gaveUp, setGaveUp] = useState(false);
   const words = useTranslated();
-  const settled = fontsLoaded || !!fontError;
   if (settled) startMark('fonts');
 
   useEffect(() => {

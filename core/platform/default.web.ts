@@ -1,5 +1,4 @@
 // The browser's platform services: web storage, fetch, WebSocket and the page's visibility.
-import * as Crypto from 'expo-crypto';
 
 import { createWebBiometrics } from './biometrics.web';
 import { createWebCallMedia } from './calls.web';
@@ -95,7 +94,7 @@ export function createPlatform(): Platform {
     appIcon: null,
     links: createLinks(),
     biometrics: createWebBiometrics(),
-    random: { bytes: (count) => Crypto.getRandomBytes(count) },
+    random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },
     // A browser has no phone call screens: calls are handled inside the app.
     nativeCalls: null,
     callMedia: createWebCallMedia(),
