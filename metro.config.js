@@ -24,9 +24,12 @@ const galleriesOn = process.env.OSTREL_GALLERIES === '1';
 /** The section that carries the galleries in the tests' build (and an empty module in their place elsewhere). */
 const GALLERY_CARRIER = path.join(__dirname, 'ui', 'sections', 'conversations.ts');
 // The gesture library's older browser implementation, on the touch library Hammer, is used only when
-// an app turns it on (this one does not): its handlers stay in, reading their constants from an empty
-// module, and Hammer itself stays out of the browser build.
+// an app turns it on (this one does not): its handlers and Hammer itself stay out of the browser build,
+// each answered with an empty module.
 const LEGACY_GESTURES = '@egjs/hammerjs';
+const LEGACY_HANDLERS =
+  path.join(__dirname, 'node_modules', 'react-native-gesture-handler', 'lib', 'module', 'web_hammer') +
+  path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === LEGACY_GESTURES) return { type: 'empty' };
   if (!galleriesOn && moduleName === './galleries' && context.originModulePath === GALLERY_CARRIER) {
@@ -42,7 +45,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ANIMATION };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved?.type === 'sourceFile' &&
+    resolved.filePath.startsWith(LEGACY_HANDLERS)
+  ) {
+    return { type: 'empty' };
+  }
+  return resolved;
 };
 // Only the browser build the tests make carries the development galleries (scripts/export-web.mjs sets
 // the flag for it). Left out of the bundler's view, the gallery files never reach the route table of a

@@ -18,6 +18,7 @@ import { Text, fonts } from '@/ui/text';
 import { useTheme } from '@/ui/theme';
 
 import { biometricsAvailable, unlock } from './biometrics';
+import { loadPasscodeHash } from './passcodeHashLoad';
 import { clearPasscode, verifyPasscode } from './passcodeStore';
 import { PinPad, usePause } from './PinPad';
 
@@ -64,6 +65,11 @@ export function AppLock() {
   const covered = useAppLocked();
   const code = useSettings((s) => s.passcode);
   const bio = useSettings((s) => s.appLock);
+
+  // With a passcode on, its hashing code is fetched now, so that it is in before a code is typed.
+  useEffect(() => {
+    if (code) void loadPasscodeHash().catch(() => {});
+  }, [code]);
 
   useEffect(() => {
     setAppLocked(false);

@@ -201,6 +201,26 @@ describe('checking a code', () => {
     expect(await pauseLeft()).toBe(0);
     expect(await hasPasscode()).toBe(false);
   });
+
+  it('never rejects when the hashing code cannot be fetched: the code is not taken, and not counted', async () => {
+    await setPasscode('2580');
+    expect((await verifyPasscode('1111')).left).toBe(4);
+    const failsBefore = stored(FAILS_KEY);
+    let offline!: typeof import('./passcodeStore');
+    jest.isolateModules(() => {
+      jest.doMock('./passcodeHashLoad', () => ({
+        loadPasscodeHash: () => Promise.reject(new Error('Loading chunk failed')),
+      }));
+      offline = jest.requireActual('./passcodeStore');
+    });
+    jest.dontMock('./passcodeHashLoad');
+    for (const code of ['2580', '1111']) {
+      expect(await offline.verifyPasscode(code)).toEqual({ ok: false, waitMs: 0, left: 4 });
+    }
+    expect(stored(FAILS_KEY)).toBe(failsBefore);
+    // Once the code is in again, the right passcode opens.
+    expect((await verifyPasscode('2580')).ok).toBe(true);
+  });
 });
 
 describe('clearing and asking', () => {

@@ -2,18 +2,16 @@
 // 2,000 chained SHA-256 rounds, and next to it the count of wrong codes. Five wrong codes in a row
 // pause every check for 30 s. Both records live in the secure store and are read afresh on every
 // call, so a restart of the app during a pause gives no fresh tries.
-import { sha256 as sha256Bytes } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { platform } from '@/core/platform';
 import { secureStore } from '@/core/secureStore';
+
+import { loadPasscodeHash } from './passcodeHashLoad';
 
 /** Wrong codes in a row that start a pause. */
 export const MAX_TRIES = 5;
 /** The length of the pause, in milliseconds. */
 export const PAUSE_MS = 30_000;
-/** SHA-256 rounds in one derivation. */
-export const ROUNDS = 2_000;
+export { ROUNDS, sha256 } from './passcodeHash';
 
 /** The passcode record: "v1:<salt>:<digest>". */
 export const HASH_KEY = 'pc_hash';
@@ -35,16 +33,12 @@ interface Fails {
   until: number;
 }
 
-/** The SHA-256 digest of a text's UTF-8 bytes, as 64 lowercase hexadecimal digits. */
-export function sha256(text: string): string {
-  return bytesToHex(sha256Bytes(utf8ToBytes(text)));
+/** The digest of a code and its salt; the hashing code is fetched on first use. */
+async function derive(code: string, salt: string): Promise<string> {
+  return (await loadPasscodeHash()).derive(code, salt);
 }
 
-function derive(code: string, salt: string): string {
-  let digest = sha256(`${salt}:${code}`);
-  for (let i = 1; i < ROUNDS; i++) digest = sha256(salt + digest);
-  return digest;
-}
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * A fresh salt from the platform's cryptographic source. Without one no passcode is set: a salt
@@ -53,7 +47,7 @@ function derive(code: string, salt: string): string {
 function makeSalt(): string {
   const bytes = platform().random.bytes(SALT_BYTES);
   if (!(bytes instanceof Uint8Array) || bytes.length !== SALT_BYTES) throw new Error('No random source');
-  return bytesToHex(bytes);
+  return hex(bytes);
 }
 
 async function readFails(): Promise<Fails> {
@@ -83,7 +77,7 @@ async function quietly(step: () => Promise<unknown>): Promise<void> {
 /** Stores a new passcode (new salt) and clears the failure count. Rejects when it cannot be stored. */
 export async function setPasscode(code: string): Promise<void> {
   const salt = makeSalt();
-  await secureStore.write(HASH_KEY, `v1:${salt}:${derive(code, salt)}`);
+  await secureStore.write(HASH_KEY, `v1:${salt}:${await derive(code, salt)}`);
   await quietly(() => secureStore.delete(FAILS_KEY));
 }
 
@@ -120,7 +114,15 @@ export async function verifyPasscode(code: string): Promise<Verdict> {
     // An unreadable record is no record: every code is wrong.
   }
   const [, salt = '', digest = ''] = record.split(':');
-  if (salt && digest && derive(code, salt) === digest) {
+  let match = false;
+  try {
+    match = !!salt && !!digest && (await derive(code, salt)) === digest;
+  } catch {
+    // The hashing code could not be fetched (the browser offline before it came in): the code is
+    // not taken, and not counted as wrong either.
+    return { ok: false, waitMs: 0, left: MAX_TRIES - fails.n };
+  }
+  if (match) {
     await quietly(() => secureStore.delete(FAILS_KEY));
     return { ok: true, waitMs: 0, left: MAX_TRIES };
   }

@@ -20,10 +20,10 @@ const conversations = once(() => import('./conversations'));
 
 export const sections: SectionLoaders = {
   access: once(() => import('./access')),
-  calls: once(() => import('./calls')),
+  // The calls, the settings and the galleries come with the conversations' script (see ./conversations).
+  calls: conversations,
   conversations,
-  // The galleries come with the conversations' script (see ./conversations).
   galleries: conversations,
-  settings: once(() => import('./settings')),
+  settings: conversations,
   work: once(() => import('./work')),
 };
