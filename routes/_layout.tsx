@@ -1,2 +1,2 @@
-export { Root as default } from '@/ui/root';
+export { Shell as default } from '@/ui/shell';
 export { ErrorBoundary } from '@/ui/errorBoundary';

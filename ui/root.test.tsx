@@ -103,6 +103,10 @@ function openApp(initialUrl = '/') {
   );
 }
 
+/** The intro's still frame: hidden from screen readers, so found among the hidden elements. */
+const still = () => screen.getByTestId('intro-still', { includeHiddenElements: true });
+const stillOrNull = () => screen.queryByTestId('intro-still', { includeHiddenElements: true });
+
 const wait = (ms = 0) =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -317,20 +321,21 @@ describe('the splash, the fonts and the intro', () => {
     expect(hideAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('fonts that take 6 s: the splash is hidden at 5 s over the plain view, and the intro starts running', async () => {
+  it('fonts that take 6 s: the splash is hidden at 5 s over the intro’s still frame, and the intro starts running', async () => {
     mockFontState.value = [false, null];
     const r = openApp('/');
     await wait(SPLASH_FALLBACK_MS);
-    expect(screen.getByTestId('root-plain')).toBeTruthy();
+    expect(still()).toBeTruthy();
     expect(screen.queryByTestId('intro')).toBeNull();
+    expect(r.getPathname()).toBe('/');
     expect(hideAsync).toHaveBeenCalledTimes(1);
     await wait(1_000);
     act(() => mockFontState.set([true, null]));
-    await wait();
+    await wait(50);
     expect(screen.getByTestId('intro')).toBeTruthy();
+    expect(stillOrNull()).toBeNull();
     expect(mockIntro?.start).toBe(true);
     expect(hideAsync).toHaveBeenCalledTimes(1);
-    await wait(50);
     expect(r.getPathname()).toBe('/login');
   });
 
@@ -338,12 +343,13 @@ describe('the splash, the fonts and the intro', () => {
     mockFontState.value = [false, null];
     const r = openApp('/');
     await wait(FONT_WAIT_MS - 10);
-    expect(screen.getByTestId('root-plain')).toBeTruthy();
+    expect(still()).toBeTruthy();
+    expect(screen.queryByTestId('intro')).toBeNull();
     expect(r.getPathname()).toBe('/');
     await wait(10);
-    expect(screen.queryByTestId('root-plain')).toBeNull();
-    expect(mockIntro?.start).toBe(true);
     await wait(50);
+    expect(screen.getByTestId('intro')).toBeTruthy();
+    expect(mockIntro?.start).toBe(true);
     expect(r.getPathname()).toBe('/login');
   });
 
@@ -351,8 +357,32 @@ describe('the splash, the fonts and the intro', () => {
     mockFontState.value = [false, new Error('no fonts')];
     const r = openApp('/');
     await wait(50);
-    expect(screen.queryByTestId('root-plain')).toBeNull();
+    expect(screen.getByTestId('intro')).toBeTruthy();
     expect(r.getPathname()).toBe('/login');
+  });
+
+  it('the still frame covers the first drawing of the screens; the animated intro takes its place after it', async () => {
+    storedSignIn();
+    let frame: (() => void) | undefined;
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frame = () => cb(0);
+      return 1;
+    });
+    try {
+      openApp('/chats');
+      await wait(50);
+      // The screens beneath are drawn, under the still; the intro waits for the frame to be painted.
+      expect(rendered).toContain('chats');
+      expect(still()).toBeTruthy();
+      expect(screen.queryByTestId('intro')).toBeNull();
+      raf.mockRestore();
+      act(() => frame?.());
+      await wait(10);
+      expect(screen.getByTestId('intro')).toBeTruthy();
+      expect(stillOrNull()).toBeNull();
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('the intro is handed the ready flag and leaves for good when it reports that it is done', async () => {

@@ -34,15 +34,15 @@ import { setCurrentPath, setupNotificationRouting } from '@/core/push';
 import { startSettingsSync, stopSettingsSync } from '@/core/settingsSync';
 import type { ServerEvent, UserProfile } from '@/core/types';
 import { goToFirstPage } from '@/ui/firstPage';
+import { afterPaint } from '@/ui/afterPaint';
 import { IntroSplash } from '@/ui/intro/IntroSplash';
+import { IntroStill } from '@/ui/intro/still';
 import { Loading } from '@/ui/kit';
 import { fontsSettled, onFontsSettled, startFonts } from '@/ui/fontLoad';
 import { fonts } from '@/ui/text';
 import { startMark } from '@/ui/startMarks';
 import { startClock, useMotionOff, useTheme, type Palette } from '@/ui/theme';
 
-/** The colour of the plain view drawn while the fonts load: the dark palette's background and the intro's sky. */
-export const PLAIN_BG = '#06122B';
 /** The native splash fades out over this when hidden. */
 export const SPLASH_FADE_MS = 350;
 /** The native splash is hidden this long after the root mounts at the latest. */
@@ -374,12 +374,23 @@ export function Root() {
     const timer = setTimeout(fallbackHideSplash, SPLASH_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, []);
+  // The animated intro takes the still's place once the first screens are on the screen beneath it,
+  // so their first drawing does not wait for the intro's.
+  const [introShown, setIntroShown] = useState(false);
+  useEffect(() => {
+    if (!settled || introShown) return;
+    let open = true;
+    afterPaint(() => open && setIntroShown(true));
+    return () => {
+      open = false;
+    };
+  }, [settled, introShown]);
   useRedirects(settled);
   useEffect(() => {
     if (settled) loadCacheWhenIdle();
   }, [settled]);
 
-  if (!settled) return <View style={{ flex: 1, backgroundColor: PLAIN_BG }} testID="root-plain" />;
+  if (!settled) return <IntroStill />;
   startMark('stack');
 
   return (
@@ -392,8 +403,10 @@ export function Root() {
           <MentionBanner />
         </UnderLock>
         <AppLock />
-        {introFinished ? null : (
+        {introFinished ? null : introShown ? (
           <IntroSplash full start={start} appReady={ready} onLayout={onSplashDrawn} onDone={introDone} />
+        ) : (
+          <IntroStill />
         )}
       </QueryClientProvider>
     </GestureHandlerRootView>

@@ -10,8 +10,7 @@ import { TabIcon, type TabIconName } from '@/ui/TabIcon';
 import { Text, fonts } from '@/ui/text';
 import { useMotionOff, useTheme } from '@/ui/theme';
 
-/** The group's anchor: its initial tab, where back from any other tab returns. */
-export const unstable_settings = { anchor: 'chats' };
+export { unstable_settings } from './tabsAnchor';
 
 /** The active tint on dark palettes, whatever the accent. */
 export const DARK_ACTIVE_TINT = '#7CC4FF';

@@ -2,13 +2,11 @@
 // their blinking lights and their swinging tools throwing sparks, and the two workers.
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { BG, box, CANVAS_H, CANVAS_W, type Piece, type SV } from './canvas';
-import { blink, EASE_IN_OUT, EASE_OUT, INTRO_MS, kf, phase } from './timing';
-
-// Entrance keyframes, as fractions of INTRO_MS.
-const WAVES_OFFSET = [0, 160, 0.25, 160, 0.45, 0];
+import { groundOffset, WAVE_BOX, WaveDrawing, waveSway } from './scene';
+import { blink, EASE_IN_OUT, kf, phase } from './timing';
 
 // Periodic motion.
 const HEAD_PERIOD_MS = 3200;
@@ -16,47 +14,6 @@ const HEAD_SWING = [0, -6, 1, 8];
 const SPARK_FLIGHT_MS = 500;
 
 // Scene tables (canvas units; periods and delays in ms).
-
-/**
- * The wave bands: the crest is two quadratic curves through three anchors, the second curve leaving
- * the middle anchor along the first one's tangent so the crest stays smooth; each bends once and
- * stays within its band's range.
- */
-const WAVES: { crest: string; from: string; to: string; opacity: number; period: number; sway: number[] }[] =
-  [
-    {
-      crest: 'M-100 580Q70 494 240 580Q299.9 610.3 600 570',
-      from: '#0B1E46',
-      to: '#123A8A',
-      opacity: 0.95,
-      period: 14000,
-      sway: [0, 0, 0.5, -90, 1, 0],
-    },
-    {
-      crest: 'M-100 640Q90 548 280 640Q355 676.3 600 635',
-      from: '#123A8A',
-      to: '#1453D6',
-      opacity: 0.9,
-      period: 11000,
-      sway: [0, -60, 0.5, 30, 1, -60],
-    },
-    {
-      crest: 'M-100 700Q85 740 270 770Q468 802.1 600 755',
-      from: '#1453D6',
-      to: '#2F8BFF',
-      opacity: 0.9,
-      period: 9000,
-      sway: [0, 0, 0.5, -90, 1, 0],
-    },
-    {
-      crest: 'M-100 805Q100 753.5 300 808Q378.5 829.4 600 800',
-      from: '#2F8BFF',
-      to: '#7CC4FF',
-      opacity: 0.35,
-      period: 12000,
-      sway: [0, -60, 0.5, 30, 1, -60],
-    },
-  ];
 
 const GROUND = 836;
 const MACHINES: { x: number; w: number; h: number }[] = [
@@ -73,32 +30,10 @@ const SPARKS: { dx: number; dy: number; r: number; color: string; delay: number 
 const TOOL_WIDTH = 6;
 
 function Wave({ s, index, clock }: Piece & { index: number; clock: SV }) {
-  const band = WAVES[index]!;
-  const style = useAnimatedStyle(() => ({
-    transform: [{ translateX: kf(phase(clock.value, band.period), band.sway, EASE_IN_OUT) * s }],
-  }));
+  const style = useAnimatedStyle(() => ({ transform: [{ translateX: waveSway(clock.value, index) * s }] }));
   return (
-    <Animated.View style={[box(s, -100, 0, 700, CANVAS_H), style]}>
-      <Svg width="100%" height="100%" viewBox={`-100 0 700 ${CANVAS_H}`}>
-        <Defs>
-          <LinearGradient
-            id={`intro-wave-${index}`}
-            x1={-100}
-            y1={0}
-            x2={600}
-            y2={0}
-            gradientUnits="userSpaceOnUse"
-          >
-            <Stop offset={0} stopColor={band.from} />
-            <Stop offset={1} stopColor={band.to} />
-          </LinearGradient>
-        </Defs>
-        <Path
-          d={`${band.crest}L600 ${CANVAS_H}L-100 ${CANVAS_H}Z`}
-          fill={`url(#intro-wave-${index})`}
-          opacity={band.opacity}
-        />
-      </Svg>
+    <Animated.View style={[box(s, WAVE_BOX.x, 0, WAVE_BOX.w, CANVAS_H), style]}>
+      <WaveDrawing index={index} />
     </Animated.View>
   );
 }
@@ -228,7 +163,7 @@ function Spark({ s, index, clock, tipY }: Piece & { index: number; clock: SV; ti
 
 export function Waves({ s, T, clock }: Piece & { T: SV; clock: SV }) {
   const style = useAnimatedStyle(() => ({
-    transform: [{ translateY: kf(T.value / INTRO_MS, WAVES_OFFSET, EASE_OUT) * s }],
+    transform: [{ translateY: groundOffset(T.value) * s }],
   }));
   return (
     <Animated.View style={[box(s, 0, 0, CANVAS_W, CANVAS_H), style]}>

@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { __resetShellForTests, Shell } from './shell';
+
+jest.mock('./root', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Root: () => <Text testID="root">root</Text> };
+});
+
+const still = () => screen.queryByTestId('intro-still', { includeHiddenElements: true });
+
+describe('the root layout’s first frame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function shell(os: 'web' | 'android') {
+    jest.replaceProperty(Platform, 'OS', os);
+    __resetShellForTests();
+    return render(<Shell />);
+  }
+
+  it('in the browser is the intro’s still, and the app takes over once that frame is painted', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(cb);
+      return frames.length;
+    });
+    shell('web');
+    expect(still()).toBeTruthy();
+    expect(screen.queryByTestId('root')).toBeNull();
+    // Nothing moves before the frame is painted, nor in the same task.
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByTestId('root')).toBeNull();
+    act(() => frames.shift()?.(0));
+    expect(screen.queryByTestId('root')).toBeNull();
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByTestId('root')).toBeTruthy();
+    expect(still()).toBeNull();
+    raf.mockRestore();
+  });
+
+  it('on the phone draws the app at once, under the native splash', () => {
+    shell('android');
+    expect(screen.getByTestId('root')).toBeTruthy();
+    expect(still()).toBeNull();
+  });
+});
