@@ -490,6 +490,20 @@ describe('tokens', () => {
     expect(refreshes()[0]!.init.body).toBe('{"refresh":"R"}');
   });
 
+  it('a request made before the start-up read of the store waits for it and carries the stored token', async () => {
+    p.secureData.set('tok', 'A');
+    p.secureData.set('rtok', 'R');
+    const sent: (string | undefined)[] = [];
+    serve({ 'GET /me': (init) => (sent.push(bearer(init)), reply(200, { id: 'u' })) });
+    const early = api('GET', '/me');
+    await expect(loadToken()).resolves.toBe('A');
+    await expect(early).resolves.toEqual({ id: 'u' });
+    expect(sent).toEqual(['Bearer A']);
+    // The store is read once per run: a later sign-out is not undone by a second read.
+    await setToken('');
+    await expect(loadToken()).resolves.toBeNull();
+  });
+
   it('resolves with null when nothing is stored', async () => {
     await expect(loadToken()).resolves.toBeNull();
   });

@@ -148,6 +148,9 @@ interface Tries {
 
 async function request<T>(method: string, path: string, body: unknown, tries: Tries): Promise<T> {
   if (!API_CONFIGURED) throw notConfigured();
+  // A screen that asks while the app starts waits for the sign-in the device holds, rather than
+  // going out without it and being refused.
+  await loadToken();
   const startedIn = generation;
   const sentToken = accessToken;
   const headers: Record<string, string> = {
@@ -314,21 +317,32 @@ export function setToken(access: string, refresh?: string): Promise<void> {
   return storeTokens(access, refresh);
 }
 
-/** Reads both tokens from the secure store into memory; resolves with the access token or null. */
+/** The read of the stored tokens at start-up, once per run: every request made meanwhile waits for it. */
+let storedRead: Promise<void> | null = null;
+
+/**
+ * Reads both tokens from the secure store into memory (once: later calls share the first read);
+ * resolves with the access token or null.
+ */
 export async function loadToken(): Promise<string | null> {
+  storedRead ??= readStoredTokens();
+  await storedRead;
+  return accessToken;
+}
+
+async function readStoredTokens(): Promise<void> {
   const startedIn = generation;
   try {
     const access = await secureStore.read(TOKEN_KEY);
     // A sign-in or sign-out while the store was read holds the newer tokens.
-    if (generation !== startedIn) return accessToken;
+    if (generation !== startedIn) return;
     accessToken = access || null;
     const refresh = await secureStore.read(REFRESH_KEY);
-    if (generation !== startedIn) return accessToken;
+    if (generation !== startedIn) return;
     refreshToken = refresh || null;
   } catch {
     // A failed read keeps what was held so far.
   }
-  return accessToken;
 }
 
 export function getToken(): string | null {
@@ -392,4 +406,5 @@ export function __resetForTests(): void {
   refreshing = null;
   deviceId = null;
   storeChain = Promise.resolve();
+  storedRead = null;
 }
