@@ -101,7 +101,8 @@ describe('screens whose code loads apart', () => {
     const fetched = chunkRequests(context);
     await page.goto(`${BASE}/`);
     await page.getByTestId('screen-chats').waitFor({ timeout: LOAD_MS });
-    const likely = ['calls', 'conversations', 'settings'];
+    // The calls and the settings ride with the conversations' script.
+    const likely = ['conversations'];
     const deadline = Date.now() + LOAD_MS;
     while (!likely.every((n) => fetched.includes(n)) && Date.now() < deadline) await page.waitForTimeout(100);
     expect(likely.filter((n) => !fetched.includes(n))).toEqual([]);
