@@ -24,7 +24,7 @@ import {
   Sheet,
   Skeleton,
 } from '@/ui/kit';
-import { SwipeRow } from '@/ui/motion';
+import { SwipeRow } from '@/ui/swipeRow';
 import { IconPress } from '@/ui/press';
 import type { SheetItem } from '@/ui/sheet';
 import { TabIcon } from '@/ui/TabIcon';

@@ -6,7 +6,7 @@ import { tr } from '@/core/i18n';
 import { trSense } from '@/core/trSense';
 import { alert } from '@/ui/alert';
 import { haptic } from '@/ui/haptics';
-import type { SwipeAction } from '@/ui/motion';
+import type { SwipeAction } from '@/ui/swipeRow';
 import type { SheetItem } from '@/ui/sheet';
 
 import { isMuted, muteItems, UNMUTE, type MuteBody } from './mute';
