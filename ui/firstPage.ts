@@ -1,5 +1,5 @@
 // The page a cold start at "/" draws first in the browser, chosen before the router reads the address.
-import { platform } from '@/core/platform';
+import { createWebKv } from '@/core/platform/webStorage';
 import { ME_KEY } from '@/core/profileKey';
 import type { UserProfile } from '@/core/types';
 
@@ -32,7 +32,9 @@ export function goToFirstPage(): void {
   done = true;
   if (typeof window === 'undefined' || typeof window.history?.replaceState !== 'function') return;
   try {
-    const page = firstPage(window.location.pathname, platform().kv.getItem(ME_KEY));
+    // Read straight from the page's storage (the browser's key-value store), before the other
+    // platform services are evaluated.
+    const page = firstPage(window.location.pathname, createWebKv().getItem(ME_KEY));
     if (page) window.history.replaceState(window.history.state, '', page + window.location.search);
   } catch {
     // The index route decides instead.

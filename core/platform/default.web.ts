@@ -1,5 +1,4 @@
 // The browser's platform services: web storage, fetch, WebSocket and the page's visibility.
-
 import { createWebBiometrics } from './biometrics.web';
 import { createWebCallMedia } from './calls.web';
 import { asyncDb } from './expoSqlite';
@@ -10,17 +9,11 @@ import { createWebNetwork } from './network.web';
 import { createWebPush } from './push.web';
 
 import { keepSqliteWorker } from './sqliteWorker.web';
+import { createWebKv, createWebSecure } from './webStorage';
 
 import type { AppStateName, Platform, SocketLike } from './types';
 
 keepSqliteWorker();
-
-// The browser has no secure store: the tokens live in the page's storage under their own prefix.
-const SECURE_PREFIX = 'secure:';
-
-function storage(): Storage {
-  return globalThis.localStorage;
-}
 
 function visibility(): AppStateName {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden' ? 'active' : 'background';
@@ -28,25 +21,8 @@ function visibility(): AppStateName {
 
 export function createPlatform(): Platform {
   return {
-    secure: {
-      getItem: async (k) => storage().getItem(SECURE_PREFIX + k),
-      setItem: async (k, v) => storage().setItem(SECURE_PREFIX + k, v),
-      deleteItem: async (k) => storage().removeItem(SECURE_PREFIX + k),
-    },
-    kv: {
-      getItem: (k) => storage().getItem(k),
-      setItem: (k, v) => storage().setItem(k, v),
-      removeItem: (k) => storage().removeItem(k),
-      clear: () => {
-        // Keep the secure entries: a wipe of the key-value store leaves the secure store alone.
-        const keys: string[] = [];
-        for (let i = 0; i < storage().length; i++) {
-          const k = storage().key(i);
-          if (k !== null && !k.startsWith(SECURE_PREFIX)) keys.push(k);
-        }
-        for (const k of keys) storage().removeItem(k);
-      },
-    },
+    secure: createWebSecure(),
+    kv: createWebKv(),
     sqlite: {
       openSync: () => null,
       // The database library is fetched when the cache's database first opens (once the start has
