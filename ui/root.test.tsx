@@ -23,6 +23,7 @@ import {
   SPLASH_FALLBACK_MS,
 } from './root';
 import { firstPage } from './firstPage';
+import { stillCovers } from './introCover';
 import { TabsLayout } from './tabs';
 
 jest.mock('expo-splash-screen', () => ({
@@ -102,10 +103,6 @@ function openApp(initialUrl = '/') {
     { initialUrl },
   );
 }
-
-/** The intro's still frame: hidden from screen readers, so found among the hidden elements. */
-const still = () => screen.getByTestId('intro-still', { includeHiddenElements: true });
-const stillOrNull = () => screen.queryByTestId('intro-still', { includeHiddenElements: true });
 
 const wait = (ms = 0) =>
   act(async () => {
@@ -325,15 +322,17 @@ describe('the splash, the fonts and the intro', () => {
     mockFontState.value = [false, null];
     const r = openApp('/');
     await wait(SPLASH_FALLBACK_MS);
-    expect(still()).toBeTruthy();
+    // Nothing of the app is drawn yet: the layout's still covers the screen.
+    expect(rendered).toEqual([]);
     expect(screen.queryByTestId('intro')).toBeNull();
+    expect(stillCovers()).toBe(true);
     expect(r.getPathname()).toBe('/');
     expect(hideAsync).toHaveBeenCalledTimes(1);
     await wait(1_000);
     act(() => mockFontState.set([true, null]));
     await wait(50);
     expect(screen.getByTestId('intro')).toBeTruthy();
-    expect(stillOrNull()).toBeNull();
+    expect(stillCovers()).toBe(false);
     expect(mockIntro?.start).toBe(true);
     expect(hideAsync).toHaveBeenCalledTimes(1);
     expect(r.getPathname()).toBe('/login');
@@ -343,7 +342,7 @@ describe('the splash, the fonts and the intro', () => {
     mockFontState.value = [false, null];
     const r = openApp('/');
     await wait(FONT_WAIT_MS - 10);
-    expect(still()).toBeTruthy();
+    expect(rendered).toEqual([]);
     expect(screen.queryByTestId('intro')).toBeNull();
     expect(r.getPathname()).toBe('/');
     await wait(10);
@@ -361,7 +360,7 @@ describe('the splash, the fonts and the intro', () => {
     expect(r.getPathname()).toBe('/login');
   });
 
-  it('the still frame covers the first drawing of the screens; the animated intro takes its place after it', async () => {
+  it('the layout’s still covers the first drawing of the screens; the animated intro takes its place after it', async () => {
     storedSignIn();
     let frame: (() => void) | undefined;
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
@@ -373,13 +372,13 @@ describe('the splash, the fonts and the intro', () => {
       await wait(50);
       // The screens beneath are drawn, under the still; the intro waits for the frame to be painted.
       expect(rendered).toContain('chats');
-      expect(still()).toBeTruthy();
+      expect(stillCovers()).toBe(true);
       expect(screen.queryByTestId('intro')).toBeNull();
       raf.mockRestore();
       act(() => frame?.());
       await wait(10);
       expect(screen.getByTestId('intro')).toBeTruthy();
-      expect(stillOrNull()).toBeNull();
+      expect(stillCovers()).toBe(false);
     } finally {
       raf.mockRestore();
     }

@@ -36,7 +36,7 @@ import type { ServerEvent, UserProfile } from '@/core/types';
 import { goToFirstPage } from '@/ui/firstPage';
 import { afterPaint } from '@/ui/afterPaint';
 import { IntroSplash } from '@/ui/intro/IntroSplash';
-import { IntroStill } from '@/ui/intro/still';
+import { __resetCoverForTests, uncover } from '@/ui/introCover';
 import { Loading } from '@/ui/kit';
 import { fontsSettled, onFontsSettled, startFonts } from '@/ui/fontLoad';
 import { fonts } from '@/ui/text';
@@ -131,6 +131,7 @@ function fallbackHideSplash(): void {
 /** Tests only: the root's state as it is when the app starts. */
 export function __resetRootForTests(): void {
   useShell.setState({ ...INITIAL_SHELL });
+  __resetCoverForTests();
 }
 
 // ---- Redirects ----------------------------------------------------------------------------------
@@ -385,12 +386,17 @@ export function Root() {
       open = false;
     };
   }, [settled, introShown]);
+  // Once the intro is drawn, the layout's still goes.
+  useEffect(() => {
+    if (introShown) uncover();
+  }, [introShown]);
   useRedirects(settled);
   useEffect(() => {
     if (settled) loadCacheWhenIdle();
   }, [settled]);
 
-  if (!settled) return <IntroStill />;
+  // Until then the layout's still of the intro's first frame covers the screen.
+  if (!settled) return null;
   startMark('stack');
 
   return (
@@ -403,10 +409,8 @@ export function Root() {
           <MentionBanner />
         </UnderLock>
         <AppLock />
-        {introFinished ? null : introShown ? (
+        {introFinished || !introShown ? null : (
           <IntroSplash full start={start} appReady={ready} onLayout={onSplashDrawn} onDone={introDone} />
-        ) : (
-          <IntroStill />
         )}
       </QueryClientProvider>
     </GestureHandlerRootView>

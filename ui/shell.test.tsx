@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { __resetCoverForTests, uncover } from './introCover';
 import { __resetShellForTests, Shell } from './shell';
 
 jest.mock('./root', () => {
@@ -17,6 +18,7 @@ describe('the root layout’s first frame', () => {
   function shell(os: 'web' | 'android') {
     jest.replaceProperty(Platform, 'OS', os);
     __resetShellForTests();
+    __resetCoverForTests();
     return render(<Shell />);
   }
 
@@ -36,13 +38,18 @@ describe('the root layout’s first frame', () => {
     expect(screen.queryByTestId('root')).toBeNull();
     act(() => jest.advanceTimersByTime(0));
     expect(screen.getByTestId('root')).toBeTruthy();
+    // The same still stays over the root's first drawing until the animated intro has taken its place.
+    expect(still()).toBeTruthy();
+    act(() => uncover());
     expect(still()).toBeNull();
+    expect(screen.getByTestId('root')).toBeTruthy();
     raf.mockRestore();
   });
 
   it('on the phone draws the app at once, under the native splash', () => {
     shell('android');
     expect(screen.getByTestId('root')).toBeTruthy();
+    act(() => uncover());
     expect(still()).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 // The root layout as the browser first draws it: the intro's opening frame, drawn from a module
 // that needs almost nothing, while the rest of the app's code is evaluated in the next task, once
-// that frame is on the screen. The root itself then takes over and lays the animated intro in the
-// still's place. On the phone the native splash covers the start, and the root draws at once.
+// that frame is on the screen. The root then draws beneath the still and lays the animated intro in
+// its place. On the phone the native splash covers the start, and the root draws at once.
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { afterPaint } from '@/ui/afterPaint';
 import { IntroStill } from '@/ui/intro/still';
+import { useCovered } from '@/ui/introCover';
 
 type RootModule = { Root: ComponentType };
 
@@ -38,5 +39,13 @@ export function Shell() {
       open = false;
     };
   }, [Root]);
-  return Root ? <Root /> : <IntroStill />;
+  // The same still stays while the root draws its first screens beneath it, until the animated
+  // intro has taken its place: it is not drawn twice.
+  const covered = useCovered();
+  return (
+    <>
+      {Root ? <Root /> : null}
+      {covered ? <IntroStill /> : null}
+    </>
+  );
 }
