@@ -15,8 +15,6 @@ export function stillCovers(): boolean {
   return covered;
 }
 
-const read = stillCovers;
-
 /** The animated intro is on the screen: the still goes. */
 export function uncover(): void {
   if (!covered) return;
@@ -25,7 +23,7 @@ export function uncover(): void {
 }
 
 export function useCovered(): boolean {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, stillCovers, stillCovers);
 }
 
 /** Tests only: the still as it stands when the app starts. */

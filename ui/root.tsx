@@ -33,7 +33,6 @@ import { startOutbox } from '@/core/outbox';
 import { setCurrentPath, setupNotificationRouting } from '@/core/push';
 import { startSettingsSync, stopSettingsSync } from '@/core/settingsSync';
 import type { ServerEvent, UserProfile } from '@/core/types';
-import { goToFirstPage } from '@/ui/firstPage';
 import { afterPaint } from '@/ui/afterPaint';
 import { IntroSplash } from '@/ui/intro/IntroSplash';
 import { __resetCoverForTests, uncover } from '@/ui/introCover';
@@ -73,10 +72,10 @@ try {
 }
 // The page speaks the interface language (the browser's reading aids, hyphenation, translation offers).
 if (typeof document !== 'undefined') document.documentElement.lang = currentLang();
-// 4. The faces of the app's text and of its icon font, and in the browser the page a cold start
-// draws first (the entry has done both already, before the router read the address).
+// 4. The faces of the app's text and of its icon font (the entry has started them already; a second
+// start is the same load). The first page of a cold start is chosen by the entry alone: here the
+// router has read the address already.
 void startFonts();
-goToFirstPage();
 
 /**
  * The browser reads the response cache's database into memory in the background once the start has

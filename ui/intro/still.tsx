@@ -41,7 +41,8 @@ export function IntroStill({ testID = 'intro-still' }: { testID?: string }) {
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
+      // It takes the taps itself, as the intro does: nothing beneath is pressed unseen.
+      pointerEvents="box-only"
     >
       <View style={[styles.canvas, { left, top, width: CANVAS_W * s, height: CANVAS_H * s }]}>
         <SkyDrawing s={s} />
