@@ -136,7 +136,9 @@ describe('notes between the administrators', () => {
     await first.page.getByRole('button', { name: 'Отправить' }).click();
     const mine = first.page.getByText(text, { exact: true });
     await mine.waitFor({ timeout: LOAD_MS });
-    expect(await field.inputValue()).toBe('');
+    // The field empties when the server confirms the note; a refresh of the history already on
+    // its way (the screen marks the received notes read as it opens) can show the note first.
+    expect(await until(() => field.inputValue(), (v) => v === '')).toBe('');
     const ownHead = first.page
       .locator('[data-testid^="note-"]', { has: mine })
       .getByText(/^Вы → Ольга Морозова/);
