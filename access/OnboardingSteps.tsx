@@ -128,6 +128,7 @@ export function ReplyMode({
                 onPress={() => setMode(o.value)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: on }}
+                aria-checked={on}
                 accessibilityLabel={o.title}
                 style={{
                   flexDirection: 'row',

@@ -88,6 +88,7 @@ export function FolderTabs({ folders, activeId, onChange }: FolderTabsProps) {
               scaleTo={0.94}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               accessibilityLabel={label}
               onPress={() => {
                 if (on) return;

@@ -109,10 +109,13 @@ describe('the profile on the server', () => {
       (u) => u.replyMode === 'both' && u.formality === 'ty',
     );
     expect([profile.replyMode, profile.formality]).toEqual(['both', 'ty']);
-    await until(
+    // The chosen segment is announced as selected.
+    const chosen = await until(
       async () => page.getByRole('tab', { name: 'На «ты»', selected: true }).count(),
       (n) => n === 1,
     );
+    expect(chosen).toBe(1);
+    expect(await page.getByRole('tab', { name: 'На «Вы»', selected: false }).count()).toBe(1);
     await context.close();
   });
 

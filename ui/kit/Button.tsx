@@ -64,6 +64,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: refused, busy }}
+      aria-busy={busy}
       style={{
         borderRadius: 16,
         minHeight: 56,

@@ -140,6 +140,7 @@ export function Segmented<V extends string | number | boolean>({
             key={String(v)}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={label}
             onPress={() => {
               if (on) return;
