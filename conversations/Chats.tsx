@@ -2,7 +2,7 @@
 // server search over colleagues and messages, above one virtual list of chat rows.
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,7 @@ import { TabIcon } from '@/ui/TabIcon';
 import { Text, fonts } from '@/ui/text';
 import { useTheme, type Palette } from '@/ui/theme';
 
+import { keepListHead, readListHead } from './chatListHead';
 import { activeFolder, archivedCount, assistantChat, showArchiveToggle, visibleChats } from './chatListLogic';
 import { sheetItems, swipeActions, type RowHost } from './chatRowActions';
 import { AssistantCard, ChatRow, ROW_HEIGHT } from './ChatRow';
@@ -259,12 +260,20 @@ export function Chats() {
     if (text.trim().length < SEARCH_MIN_CHARS) setResults(null);
   }, []);
 
-  const chats = useMemo(() => (Array.isArray(data) ? data : []), [data]);
+  const listed = Array.isArray(data) ? data : undefined;
+  // Where the stored list cannot be read at start (a long one, in the browser), its first rows stand
+  // in until the whole list is in.
+  const [storedHead] = useState(() => (data === undefined ? readListHead() : null));
+  const standIn = data === undefined ? storedHead : null;
+  useEffect(() => {
+    if (listed) keepListHead(listed);
+  }, [listed]);
+  const chats = useMemo(() => listed ?? standIn?.chats ?? [], [listed, standIn]);
   const folder = useMemo(() => activeFolder(folders, chosenId, search), [folders, chosenId, search]);
   const view = useMemo(() => ({ archive, search, folder }), [archive, search, folder]);
   const visible = useMemo(() => visibleChats(chats, view), [chats, view]);
   const assistant = useMemo(() => assistantChat(chats, folder), [chats, folder]);
-  const archived = useMemo(() => archivedCount(chats), [chats]);
+  const archived = useMemo(() => standIn?.archived ?? archivedCount(chats), [standIn, chats]);
 
   const host = useMemo<RowHost>(
     () => ({
@@ -323,13 +332,13 @@ export function Chats() {
   );
 
   let body;
-  if (data === undefined && !error) {
+  if (data === undefined && !error && !standIn) {
     body = (
       <View style={{ paddingHorizontal: 20 }}>
         <Skeleton rows={9} />
       </View>
     );
-  } else if (data === undefined) {
+  } else if (data === undefined && !standIn) {
     body = <ErrorState error={error} onRetry={() => void refetch()} />;
   } else {
     body = (

@@ -270,6 +270,19 @@ export function cacheSet(key: string, value: unknown): void {
   }
 }
 
+/**
+ * Whether the stored copy of a key can be read as the app starts: always on the phone, where the
+ * database opens at once; in the browser only while the key is in the synchronous front.
+ */
+export function readableAtStart(key: string): boolean {
+  try {
+    const layer = current();
+    return 'db' in layer || layer.browser.front.has(key);
+  } catch {
+    return false;
+  }
+}
+
 /** Deletes every stored row; the database file stays. Failures are ignored. */
 export function cacheClear(): void {
   answeredAt.clear();

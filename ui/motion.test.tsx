@@ -19,7 +19,7 @@ import {
   replyIconStyle,
   riseIn,
 } from './motion';
-import { iconFontLoaded, lookSettings, settingsRestored } from './testing';
+import { iconFontLoaded, lookSettings, quietSwipeNotice, settingsRestored } from './testing';
 
 jest.mock('./haptics', () => ({ haptic: { tap: jest.fn(), select: jest.fn() } }));
 
@@ -68,19 +68,7 @@ const run = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeAll(() => Promise.all([settingsRestored(), iconFontLoaded()]));
 
-// Under the test renderer the swipeable row's gesture mixes engine and plain callbacks and says so on
-// every mount; that notice is about the test environment, not about these components.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (
-      typeof args[0] === 'string' &&
-      args[0].startsWith('[react-native-gesture-handler] Some of the callbacks')
-    )
-      return;
-    consoleError(...args);
-  });
-});
+beforeAll(quietSwipeNotice);
 beforeEach(() => {
   lookSettings();
   (haptic.tap as jest.Mock).mockClear();

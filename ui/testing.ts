@@ -41,3 +41,20 @@ export function scaleOf(style: Record<string, unknown>): number {
 export function iconFontLoaded(): Promise<void> {
   return Ionicons.loadFont();
 }
+
+/**
+ * Under the test renderer the swipeable row's gesture mixes engine and plain callbacks and says so
+ * on every mount; that notice is about the test environment, not about the components. Call in a
+ * `beforeAll`: every other console error still comes through.
+ */
+export function quietSwipeNotice(): void {
+  const consoleError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (
+      typeof args[0] === 'string' &&
+      args[0].startsWith('[react-native-gesture-handler] Some of the callbacks')
+    )
+      return;
+    consoleError(...args);
+  });
+}
