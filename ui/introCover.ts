@@ -10,6 +10,11 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Calls `listener` whenever the still comes or goes; gives the call that stops it. */
+export function onCoverChange(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 /** Whether the still covers the app now. */
 export function stillCovers(): boolean {
   return covered;

@@ -1,11 +1,14 @@
-// The root layout as the browser first draws it: the intro's opening frame, drawn from a module
-// that needs almost nothing, while the rest of the app's code is evaluated in the next task, once
-// that frame is on the screen. The root then draws beneath the still and lays the animated intro in
-// its place. On the phone the native splash covers the start, and the root draws at once.
+// The root layout. In the browser the intro's opening frame already stands above the page when
+// the router draws this layout (drawn ahead of the router, ui/earlyStill), and the root draws at
+// once beneath it. Where no such frame was drawn, the layout draws the same still from a module that
+// needs almost nothing, and the rest of the app's code is evaluated in the next task, once that
+// frame is on the screen. The root lays the animated intro in the still's place. On the phone the
+// native splash covers the start, and the root draws at once.
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { afterPaint } from '@/ui/afterPaint';
+import { earlyStillShown } from '@/ui/earlyStill';
 import { IntroStill } from '@/ui/intro/still';
 import { useCovered } from '@/ui/introCover';
 
@@ -27,7 +30,7 @@ export function __resetShellForTests(): void {
 
 export function Shell() {
   const [Root, setRoot] = useState<ComponentType | null>(
-    () => root ?? (Platform.OS === 'web' ? null : loadRoot()),
+    () => root ?? (Platform.OS === 'web' && !earlyStillShown() ? null : loadRoot()),
   );
   useEffect(() => {
     if (Root) return;
@@ -45,7 +48,7 @@ export function Shell() {
   return (
     <>
       {Root ? <Root /> : null}
-      {covered ? <IntroStill /> : null}
+      {covered && !earlyStillShown() ? <IntroStill /> : null}
     </>
   );
 }
