@@ -4,6 +4,9 @@ import { Platform } from 'react-native';
 import { __resetCoverForTests, uncover } from './introCover';
 import { __resetShellForTests, Shell } from './shell';
 
+let mockEarlyStill = false;
+jest.mock('./earlyStill', () => ({ earlyStillShown: () => mockEarlyStill }));
+
 jest.mock('./root', () => {
   const { Text } = jest.requireActual('react-native');
   return { Root: () => <Text testID="root">root</Text> };
@@ -15,7 +18,8 @@ describe('the root layout’s first frame', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function shell(os: 'web' | 'android') {
+  function shell(os: 'web' | 'android', earlyStill = false) {
+    mockEarlyStill = earlyStill;
     jest.replaceProperty(Platform, 'OS', os);
     __resetShellForTests();
     __resetCoverForTests();
@@ -43,6 +47,15 @@ describe('the root layout’s first frame', () => {
     act(() => uncover());
     expect(still()).toBeNull();
     expect(screen.getByTestId('root')).toBeTruthy();
+    raf.mockRestore();
+  });
+
+  it('in the browser, under a still drawn ahead of the router, draws the app at once and no still of its own', () => {
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame');
+    shell('web', true);
+    expect(screen.getByTestId('root')).toBeTruthy();
+    expect(still()).toBeNull();
+    expect(raf).not.toHaveBeenCalled();
     raf.mockRestore();
   });
 
