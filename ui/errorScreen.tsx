@@ -9,6 +9,7 @@ import { View } from 'react-native';
 import { discardDrawnCopies } from '@/core/cache';
 import { reportCrash } from '@/core/diagnostics';
 import { tr } from '@/core/i18n';
+import { uncover } from '@/ui/introCover';
 import { ErrorState } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
@@ -17,6 +18,8 @@ export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
   useEffect(() => {
     reportCrash(error);
     discardDrawnCopies();
+    // A failure at the start, before the intro could take the still's place, is not left under it.
+    uncover();
   }, [error]);
   // The user is told what happened in the product's words; the script's own message goes to the report.
   const shown = useMemo(() => new Error(tr('Экран не удалось показать. Отчёт об ошибке сохранён.')), []);

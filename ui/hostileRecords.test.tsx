@@ -14,6 +14,7 @@ import type { HttpRequest } from '@/core/platform/types';
 import { demoProfile, storedSignIn } from '@/test/fixtures';
 
 import { ErrorBoundary } from './errorBoundary';
+import { __resetCoverForTests, stillCovers } from './introCover';
 import { __resetRootForTests } from './root';
 
 jest.mock('expo-splash-screen', () => ({
@@ -277,8 +278,11 @@ describe('a screen that fails to draw', () => {
     try {
       server['GET /chats'] = [goodChat];
       mockBreakRoot = true;
+      __resetCoverForTests();
       await openApp('/(tabs)/chats');
       expect(screen.getByTestId('screen-error')).toBeTruthy();
+      // The intro's still, which the root never replaced, does not hide the error.
+      expect(stillCovers()).toBe(false);
       const queued = JSON.parse(p.kvData.get(QUEUE_KEY) ?? '[]') as { text: string }[];
       expect(queued.map((r) => r.text)).toEqual(['Non-fatal screen failed to draw: root broke']);
       mockBreakRoot = false;
