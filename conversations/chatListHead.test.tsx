@@ -10,7 +10,14 @@ import { deferred, storedSignIn } from '@/test/fixtures';
 import { openScreen, settle } from '@/test/screens';
 import { quietSwipeNotice, settingsRestored } from '@/ui/testing';
 
-import { __resetListHeadForTests, HEAD_ROWS, keepListHead, LIST_HEAD_KEY, listHead, readListHead } from './chatListHead';
+import {
+  __resetListHeadForTests,
+  HEAD_ROWS,
+  keepListHead,
+  LIST_HEAD_KEY,
+  listHead,
+  readListHead,
+} from './chatListHead';
 import { Chats } from './Chats';
 
 const at = (minute: number) => new Date(Date.UTC(2027, 0, 1, 10, minute)).toISOString();
@@ -21,7 +28,14 @@ function chat(id: string, minute: number, over: Partial<Chat> = {}): Chat {
     type: 'group',
     title: `Чат ${id}`,
     unread: 0,
-    lastMessage: { id: `m-${id}`, chatId: id, senderId: 'u-9', type: 'text', text: 'x', createdAt: at(minute) },
+    lastMessage: {
+      id: `m-${id}`,
+      chatId: id,
+      senderId: 'u-9',
+      type: 'text',
+      text: 'x',
+      createdAt: at(minute),
+    },
     ...over,
   };
 }
@@ -47,7 +61,8 @@ function nextVisit(rows: Record<string, unknown> = {}): MemoryPlatform {
   for (const [k, v] of secure) p.secureData.set(k, v);
   const db = p.sqlite.openSync(CACHE_DB)!;
   db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, updated INTEGER NOT NULL)');
-  for (const [k, v] of Object.entries(rows)) db.run('INSERT INTO kv VALUES (?, ?, ?)', [k, JSON.stringify(v), 1]);
+  for (const [k, v] of Object.entries(rows))
+    db.run('INSERT INTO kv VALUES (?, ?, ?)', [k, JSON.stringify(v), 1]);
   p.sqlite.openSync = () => null;
   p.sqlite.openAsync = () => new Promise(() => {});
   p.httpHandler = () => new Promise(() => {});
@@ -111,16 +126,24 @@ describe('the head of the list', () => {
     ['no object', 'head', null, 0],
     ['chats that are no list', { chats: { id: 'c-1' }, archived: 1 }, null, 0],
     ['an empty list', { chats: [], archived: 0 }, null, 0],
-    ['a record of the wrong shape among good ones', { chats: [chat('c-1', 1), { id: 7 }], archived: 3 }, ['c-1'], 3],
+    [
+      'a record of the wrong shape among good ones',
+      { chats: [chat('c-1', 1), { id: 7 }], archived: 3 },
+      ['c-1'],
+      3,
+    ],
     ['an archived count that is no count', { chats: [chat('c-1', 1)], archived: -4 }, ['c-1'], 0],
-  ])('read from a stored copy with %s gives only what passes the list’s checks', (_, stored, ids, archived) => {
-    nextVisit();
-    cacheSet(LIST_HEAD_KEY, stored);
-    nextVisit();
-    const head = readListHead();
-    if (ids === null) expect(head).toBeNull();
-    else expect([head?.chats.map((c) => c.id), head?.archived]).toEqual([ids, archived]);
-  });
+  ])(
+    'read from a stored copy with %s gives only what passes the list’s checks',
+    (_, stored, ids, archived) => {
+      nextVisit();
+      cacheSet(LIST_HEAD_KEY, stored);
+      nextVisit();
+      const head = readListHead();
+      if (ids === null) expect(head).toBeNull();
+      else expect([head?.chats.map((c) => c.id), head?.archived]).toEqual([ids, archived]);
+    },
+  );
 });
 
 describe('the chat list at a start in the browser', () => {

@@ -141,7 +141,12 @@ describe('notes between the administrators', () => {
     await mine.waitFor({ timeout: LOAD_MS });
     // The field empties when the server confirms the note; a refresh of the history already on
     // its way (the screen marks the received notes read as it opens) can show the note first.
-    expect(await until(() => field.inputValue(), (v) => v === '')).toBe('');
+    expect(
+      await until(
+        () => field.inputValue(),
+        (v) => v === '',
+      ),
+    ).toBe('');
     const ownHead = first.page
       .locator('[data-testid^="note-"]', { has: mine })
       .getByText(/^Вы → Ольга Морозова/);
