@@ -11,7 +11,7 @@ import { tr } from '@/core/i18n';
 import { setAppLocked, useLockState } from '@/core/lock';
 import { platform } from '@/core/platform';
 import { onSettingsRestored, useSettings, type SettingsValues } from '@/core/settings';
-import { alert } from '@/ui/alert';
+import { alertOverLock } from '@/ui/alert';
 import { Button } from '@/ui/kit';
 import { IconPress, Press } from '@/ui/press';
 import { Text, fonts } from '@/ui/text';
@@ -156,7 +156,7 @@ function LockScreen({ bio, code, onUnlock }: LockScreenProps) {
 
   // The way out when the lock cannot be passed: a sign-out, after which the user signs in again.
   const offerSignOut = (title: string, message: string) => {
-    alert(title, message, [
+    alertOverLock(title, message, [
       { text: tr('Отмена'), style: 'cancel' },
       {
         text: tr('Выйти'),

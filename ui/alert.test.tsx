@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Modal, type AlertButton } from 'react-native';
+import { Alert, Modal, Platform, type AlertButton } from 'react-native';
 
 import { __resetLockForTests, setAppLocked } from '@/core/lock';
 
-import { alert, confirm } from './alert';
+import { alert, alertOverLock, confirm } from './alert';
 import { AlertDialogs, showAlertDialog } from './alertDialog';
 import { lookSettings, settingsRestored } from './testing';
 
@@ -72,9 +72,44 @@ describe('under the app lock', () => {
     const system = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const signOut = jest.fn();
     setAppLocked(true);
-    alert('Забыли код-пароль?', undefined, [{ text: 'Выйти', style: 'destructive', onPress: signOut }]);
+    alertOverLock('Забыли код-пароль?', undefined, [
+      { text: 'Выйти', style: 'destructive', onPress: signOut },
+    ]);
     system.mock.calls[0]![2]![0]!.onPress!();
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the phone, an alert that work beneath the lock asks for waits for the unlock', () => {
+    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    setAppLocked(true);
+    alert('Не отправлено', 'Сообщение Ольге Морозовой не ушло');
+    expect(system).not.toHaveBeenCalled();
+    setAppLocked(false);
+    expect(system).toHaveBeenCalledWith(
+      'Не отправлено',
+      'Сообщение Ольге Морозовой не ушло',
+      undefined,
+      undefined,
+    );
+  });
+
+  it('on the phone, an alert held by the lock is dropped by a sign-out from it', () => {
+    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    setAppLocked(true);
+    alert('Не отправлено');
+    setAppLocked(false, { dropHeld: true });
+    expect(system).not.toHaveBeenCalled();
+  });
+
+  it('in the browser, an alert that work beneath the lock asks for is drawn only after the unlock', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<AlertDialogs />);
+    act(() => setAppLocked(true));
+    act(() => alert('Не отправлено', 'Сообщение Ольге Морозовой не ушло'));
+    expect(screen.queryByText('Сообщение Ольге Морозовой не ушло')).toBeNull();
+    act(() => setAppLocked(false));
+    expect(screen.getByText('Сообщение Ольге Морозовой не ушло')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 
   it("in the browser, the lock closes the dialogs opened before it as dismissed and keeps the lock screen's own", async () => {

@@ -3,15 +3,29 @@
 import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
 
 import { tr } from '@/core/i18n';
-import { isAppLocked } from '@/core/lock';
+import { isAppLocked, whenUnlocked } from '@/core/lock';
 
 import { dismissAlert, showAlertDialog } from './alertDialog';
 import { ensureAlertHost } from './alertHost';
 
 export type { AlertButton, AlertOptions };
 
-/** Shows an alert with the system alert's signature: title, message, buttons (text, style, onPress). */
+/**
+ * Shows an alert with the system alert's signature: title, message, buttons (text, style, onPress).
+ * Asked for while the app lock is up (by work going on beneath it), it waits for the unlock: a
+ * dialog would draw above the lock and show what the lock hides. A sign-out from the lock drops it.
+ */
 export function alert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  whenUnlocked(() => alertOverLock(title, message, buttons, options));
+}
+
+/** The lock screen's own alert: shown at once, above the lock. */
+export function alertOverLock(
   title: string,
   message?: string,
   buttons?: AlertButton[],
