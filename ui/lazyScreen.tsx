@@ -24,8 +24,6 @@ export interface LazyScreenOptions {
   header?: StandInHeader;
 }
 
-export { PREFETCH_IDLE_WAIT_MS, prefetchWhenIdle } from '@/ui/prefetch';
-
 const AT_ONCE = Platform.OS !== 'web';
 function StandIn({ header }: { header: StandInHeader }) {
   const t = useTheme();

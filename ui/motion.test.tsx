@@ -8,17 +8,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { useSettings } from '@/core/settings';
 
 import { haptic } from './haptics';
-import {
-  ACTION_DELAY_MS,
-  DOT_STAGGER_MS,
-  SwipeRow,
-  SwipeToReply,
-  TypingBubble,
-  actionShift,
-  popTurnIn,
-  replyIconStyle,
-  riseIn,
-} from './motion';
+import { DOT_STAGGER_MS, SwipeToReply, TypingBubble, popTurnIn, replyIconStyle, riseIn } from './motion';
+import { ACTION_DELAY_MS, SwipeRow, actionShift } from './swipeRow';
 import { iconFontLoaded, lookSettings, quietSwipeNotice, settingsRestored } from './testing';
 
 jest.mock('./haptics', () => ({ haptic: { tap: jest.fn(), select: jest.fn() } }));

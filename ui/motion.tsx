@@ -102,20 +102,6 @@ export function SwipeToReply({ children, onReply, enabled = true }: SwipeToReply
   );
 }
 
-// ——— Swipe row actions ———
-
-export {
-  ACTION_DELAY_MS,
-  ACTION_WIDTH,
-  actionShift,
-  ROW_ACTIVATION,
-  ROW_FRICTION,
-  ROW_THRESHOLD,
-  SwipeRow,
-  type SwipeAction,
-  type SwipeRowProps,
-} from './swipeRow';
-
 // ——— Typing bubble ———
 
 export const DOT_STAGGER_MS = 140;

@@ -1,13 +1,14 @@
-// Code fetched ahead of use, one piece per idle moment of the page.
+// Work for the page's idle moments: code fetched ahead of use, one piece per idle moment.
 
 /** The idle wait for a prefetch gives up after this and fetches anyway. */
 export const PREFETCH_IDLE_WAIT_MS = 2_000;
 
 type IdleFn = (fn: () => void, o?: { timeout: number }) => number;
 
-function whenIdle(fn: () => void): void {
+/** Runs `fn` when the page is next idle, or after `timeoutMs` at the latest; at once where there is no idle callback. */
+export function whenIdle(fn: () => void, timeoutMs = PREFETCH_IDLE_WAIT_MS): void {
   const idle = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback;
-  if (typeof idle === 'function') idle(fn, { timeout: PREFETCH_IDLE_WAIT_MS });
+  if (typeof idle === 'function') idle(fn, { timeout: timeoutMs });
   else setTimeout(fn, 0);
 }
 

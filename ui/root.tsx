@@ -37,6 +37,7 @@ import { afterPaint } from '@/ui/afterPaint';
 import { IntroSplash } from '@/ui/intro/IntroSplash';
 import { __resetCoverForTests, uncover } from '@/ui/introCover';
 import { Loading } from '@/ui/kit';
+import { whenIdle } from '@/ui/prefetch';
 import { fontsSettled, onFontsSettled, startFonts } from '@/ui/fontLoad';
 import { fonts } from '@/ui/text';
 import { startMark } from '@/ui/startMarks';
@@ -83,11 +84,7 @@ void startFonts();
  * read from the cache's synchronous front meanwhile, and writes wait in order until it is open.
  */
 function loadCacheWhenIdle(): void {
-  const load = () => void loadCache().then(() => startMark('cache'));
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(load, { timeout: CACHE_IDLE_WAIT_MS });
-  else setTimeout(load, 0);
+  whenIdle(() => void loadCache().then(() => startMark('cache')), CACHE_IDLE_WAIT_MS);
 }
 
 // ---- Root state ---------------------------------------------------------------------------------
