@@ -10,9 +10,9 @@ import {
   hasPasscode,
   pauseLeft,
   setPasscode,
-  sha256,
   verifyPasscode,
 } from './passcodeStore';
+import { sha256 } from './passcodeHash';
 
 /** The derivation computed with an independent SHA-256 (Node's). */
 function reference(code: string, salt: string): string {

@@ -11,7 +11,6 @@ import { loadPasscodeHash } from './passcodeHashLoad';
 export const MAX_TRIES = 5;
 /** The length of the pause, in milliseconds. */
 export const PAUSE_MS = 30_000;
-export { ROUNDS, sha256 } from './passcodeHash';
 
 /** The passcode record: "v1:<salt>:<digest>". */
 export const HASH_KEY = 'pc_hash';

@@ -21,7 +21,8 @@ let prefetching = false;
 export function prefetchWhenIdle(loaders: readonly (() => unknown)[]): void {
   if (prefetching) return;
   prefetching = true;
-  const queue = [...loaders];
+  // A loader given twice (sections that share one script) is run once.
+  const queue = [...new Set(loaders)];
   const next = () => {
     const load = queue.shift();
     if (!load) return;
