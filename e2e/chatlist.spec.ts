@@ -158,9 +158,10 @@ describe('the chat list', () => {
     await context.close();
 
     const info = await open('/chat/info/c-dep-2', 'u-18');
-    const subtitle = info.page.getByText(/^Без звука до \d\d:\d\d$/);
+    // An hour after 23:00 ends the next day: the day then stands before the time.
+    const subtitle = info.page.getByText(/^Без звука до (\d{1,2} [^,]+, )?\d\d:\d\d$/);
     await subtitle.waitFor({ timeout: LOAD_MS });
-    const shown = (await subtitle.innerText()).slice('Без звука до '.length);
+    const shown = (await subtitle.innerText()).slice(-'00:00'.length);
     const expected = await info.page.evaluate(() =>
       [0, 60_000, -60_000].map((d) =>
         new Date(Date.now() + 3_600_000 + d).toLocaleTimeString('ru-RU', {
