@@ -2,11 +2,11 @@
 // devserver on PORT. A build into WEB_DIR is the tests' own and carries the development galleries under
 // /dev/; the build into dist/ (what `npm start` serves) does not.
 // The bundler's cache is cleared: it would otherwise keep a server address built in by an earlier run.
-// The page then preloads the font files its start scripts name (the root draws once they are in), so
-// they download beside the scripts instead of after them.
+// The page names no font file for the browser to fetch ahead: the start script is the first thing a
+// start needs, and font files downloading beside it would share the connection with it. The entry asks
+// for the faces as soon as the script has been evaluated, and they download while the first frames
+// are prepared; the root draws once they are in.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 const forTests = !!process.env.WEB_DIR;
 const env = {
@@ -29,28 +29,3 @@ const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
-
-/** The page with a preload of every font file that the scripts it loads at start name. */
-function withFontPreloads(html, readScript) {
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
-  const fonts = new Set();
-  for (const src of scripts) {
-    for (const m of readScript(src).matchAll(/"(\/[^"\s]+\.(?:ttf|otf|woff2?))"/g)) fonts.add(m[1]);
-  }
-  const links = [...fonts]
-    .filter((href) => !html.includes(`href="${href}"`))
-    .map((href) => {
-      const type = `font/${href.slice(href.lastIndexOf('.') + 1)}`;
-      // Fonts are fetched in CORS mode: a preload in another mode would not be used, and the file
-      // would be fetched twice.
-      return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin>`;
-    });
-  return links.length ? html.replace('</head>', `${links.join('')}</head>`) : html;
-}
-
-const indexHtml = join(outDir, 'index.html');
-const page = readFileSync(indexHtml, 'utf8');
-writeFileSync(
-  indexHtml,
-  withFontPreloads(page, (src) => readFileSync(join(outDir, src.replace(/^\//, '')), 'utf8')),
-);
