@@ -6,7 +6,11 @@
 // start needs, and font files downloading beside it would share the connection with it. The entry asks
 // for the faces as soon as the script has been evaluated, and they download while the first frames
 // are prepared; the root draws once they are in.
+// The entry script is then cut in two halves that the browser compiles side by side
+// (scripts/splitStartScript.cjs).
 import { spawnSync } from 'node:child_process';
+
+import splitting from './splitStartScript.cjs';
 
 const forTests = !!process.env.WEB_DIR;
 const env = {
@@ -29,3 +33,5 @@ const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+
+splitting.splitStartScript(outDir);
