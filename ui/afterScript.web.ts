@@ -1,9 +1,9 @@
 // In the browser the app's first steps run just after the start script's own evaluation, in a
-// microtask: nothing comes between. While the script's top level is on the call stack, every
-// exception thrown (and the libraries throw and catch a few as they load) makes a browser with an
-// inspector attached record the stack with the source positions of each frame, and the top level's
-// are those of the whole 2 MB script: about 30 ms each. Off the top level the same exception costs
-// a fraction of a millisecond.
+// microtask: nothing comes between. While the script's top level is on the call stack, an exception
+// thrown (the libraries throw and catch a few as they load) makes a browser with an inspector
+// attached (developer tools, test automation) record the stack with each frame's source position,
+// and the top level's position means reading the whole 2 MB script again: about 30 ms for one
+// exception, against about 2 ms off the top level.
 
 /** Runs `fn` once the script being evaluated has finished, before anything else the page does. */
 export function afterScript(fn: () => void): void {
