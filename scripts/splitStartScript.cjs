@@ -10,7 +10,7 @@
 // definitions, and the two halves together are the script as it was, byte for byte.
 
 const { createHash } = require('node:crypto');
-const { readFileSync, writeFileSync } = require('node:fs');
+const { readFileSync, unlinkSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 /** A line that ends a module's definition: `},<id>,[<dependencies>]);` (with a name in development builds). */
@@ -51,11 +51,12 @@ function halves(code) {
 }
 
 /**
- * Cuts the entry script that `dir/index.html` loads into two, the first under a name of its own
- * content's digest, and names both in the page, in order. Returns the new script's path in the page,
- * or null when there was nothing to cut.
+ * Cuts the entry script that `dir/index.html` loads into two, each under a name of its own content's
+ * digest (the browser keeps the hashed scripts for good, so a name never stands for other content),
+ * and names both in the page, in order, in the entry's place. Returns the two scripts' paths in the
+ * page, or null when there was nothing to cut.
  * @param {string} dir
- * @returns {string | null}
+ * @returns {[string, string] | null}
  */
 function splitStartScript(dir) {
   const pagePath = join(dir, 'index.html');
@@ -68,12 +69,18 @@ function splitStartScript(dir) {
   const file = join(dir, src);
   const parts = halves(readFileSync(file, 'utf8'));
   if (!parts) return null;
-  const digest = createHash('md5').update(parts[0]).digest('hex');
-  const firstSrc = src.replace(/index-[0-9a-f]+\.js$/, `index-${digest}.js`);
-  writeFileSync(join(dir, firstSrc), parts[0]);
-  writeFileSync(file, parts[1]);
-  writeFileSync(pagePath, page.replace(tag, `<script src="${firstSrc}" defer></script>${tag}`));
-  return firstSrc;
+  const names = parts.map((part) => {
+    const digest = createHash('md5').update(part).digest('hex');
+    const name = src.replace(/index-[0-9a-f]+\.js$/, `index-${digest}.js`);
+    writeFileSync(join(dir, name), part);
+    return name;
+  });
+  if (!names.includes(src)) unlinkSync(file);
+  writeFileSync(
+    pagePath,
+    page.replace(tag, names.map((name) => `<script src="${name}" defer></script>`).join('')),
+  );
+  return names;
 }
 
 module.exports = { cutPoints, halves, splitStartScript };

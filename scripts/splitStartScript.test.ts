@@ -1,5 +1,6 @@
 // The start script cut in two for the browser: at a module's boundary near the middle, nothing lost,
 // the page naming both halves in order.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 const { cutPoints, halves, splitStartScript } = require('./splitStartScript.cjs') as {
   cutPoints: (code: string) => number[];
   halves: (code: string) => [string, string] | null;
-  splitStartScript: (dir: string) => string | null;
+  splitStartScript: (dir: string) => [string, string] | null;
 };
 
 const def = (id: number, body: string, deps = '') => `__d(function(g,r,i,a,m,e,d){${body}},${id},[${deps}]);`;
@@ -67,17 +68,26 @@ describe('the page after the cut', () => {
   const page = (entry: string) =>
     `<html><body><script src="${js}/__runtime-aa.js" defer></script><script src="${js}/${entry}" defer></script></body></html>`;
 
-  it('loads the first half, under its own digest, before the second, which keeps the entry name', () => {
+  it("loads the two halves in order in the entry's place, each under its own content's digest", () => {
     writeFileSync(join(dir, 'index.html'), page('index-0123abcd.js'));
     writeFileSync(join(dir, js, 'index-0123abcd.js'), BUNDLE);
-    const first = splitStartScript(dir)!;
-    expect(first).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+    const [first, second] = splitStartScript(dir)!;
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const order = [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
-    expect(order).toEqual([`${js}/__runtime-aa.js`, first, `${js}/index-0123abcd.js`]);
-    expect(
-      readFileSync(join(dir, first), 'utf8') + readFileSync(join(dir, js, 'index-0123abcd.js'), 'utf8'),
-    ).toBe(BUNDLE);
+    expect([...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      `${js}/__runtime-aa.js`,
+      first,
+      second,
+    ]);
+    const body = (src: string) => readFileSync(join(dir, src), 'utf8');
+    expect(body(first) + body(second)).toBe(BUNDLE);
+    for (const src of [first, second]) {
+      const digest = createHash('md5').update(body(src)).digest('hex');
+      expect(src).toBe(`${js}/index-${digest}.js`);
+    }
+    // The entry's own name, which stood for the whole script, is gone.
+    expect(readdirSync(join(dir, js)).sort()).toEqual(
+      [first, second].map((src) => src.split('/').pop()).sort(),
+    );
   });
 
   it('leaves the page as it is when the script has nothing to cut, and refuses a page without one entry', () => {
